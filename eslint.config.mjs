@@ -1,0 +1,52 @@
+import expoConfig from 'eslint-config-expo/flat.js'
+import prettier from 'eslint-config-prettier'
+import tseslint from 'typescript-eslint'
+
+// Device libraries are reached only through src/platform.
+const DEVICE_MODULES = [
+  'expo-*',
+  '!expo-status-bar',
+  '@react-native-async-storage/async-storage',
+  '@react-native-google-signin/google-signin',
+  'react-native-maps',
+]
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'sandbox/data/', 'coverage/'] },
+  ...expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import/no-cycle': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_MODULES,
+              message: 'Device modules are used only inside src/platform; go through `platform` instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+)

@@ -1,0 +1,270 @@
+// One small interface per device facility, shaped by what the app needs rather than by the library behind it.
+// Device implementations live in device/ (with .web.ts variants), Node ones in node/, scriptable fakes in fakes/.
+
+/** A file or folder in a listing. Times are milliseconds since the epoch. */
+export interface FileEntry {
+  name: string
+  path: string
+  isDirectory: boolean
+  size: number
+  modifiedAt: number
+}
+
+export interface FileInfo {
+  exists: boolean
+  isDirectory: boolean
+  size: number
+  modifiedAt: number
+}
+
+export interface DownloadOptions {
+  /** Aborting cancels the download; the promise then rejects with a `DownloadCancelled`. */
+  signal?: AbortSignal
+  timeoutMs?: number
+  onProgress?: (received: number, total: number) => void
+}
+
+export interface DownloadResult {
+  status: number
+}
+
+/** Thrown by `Files.download` when its signal was aborted. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('Download cancelled')
+    this.name = 'DownloadCancelled'
+  }
+}
+
+/** Absolute paths without a trailing slash. */
+export interface Files {
+  documentsDirectory(): string
+  temporaryDirectory(): string
+  info(path: string): Promise<FileInfo>
+  makeDirectory(path: string): Promise<void>
+  /** Plain files and folders directly inside `path`, without descending. */
+  list(path: string): Promise<FileEntry[]>
+  readText(path: string): Promise<string>
+  writeText(path: string, text: string): Promise<void>
+  readBytes(path: string): Promise<Uint8Array>
+  /** Reads the file as a stream of chunks, so large files never sit in memory whole. */
+  readChunks(path: string, onChunk: (chunk: Uint8Array) => void, chunkSize?: number): Promise<void>
+  /** Deletes a file, or a folder with everything in it. A missing path is not an error. */
+  delete(path: string): Promise<void>
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>
+}
+
+/** A key-value store of texts; `loadAll` reads everything once so that later reads can be synchronous. */
+export interface Preferences {
+  loadAll(): Promise<Record<string, string>>
+  setItem(key: string, value: string): Promise<void>
+  removeItem(key: string): Promise<void>
+}
+
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+  deleteItem(key: string): Promise<void>
+}
+
+/** The HTTP transport the backend client builds on. */
+export interface Http {
+  fetch(url: string, init: RequestInit): Promise<Response>
+  /**
+   * True where the runtime keeps cookies itself (the browser): the app then keeps no cookie jar and sends
+   * requests with the browser's credentials instead.
+   */
+  readonly managesCookies: boolean
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined'
+
+export interface LocationPermission {
+  state: PermissionState
+  /** False once the rider refused for good: only the settings page can change it. */
+  canAskAgain: boolean
+}
+
+export interface Location {
+  getPermission(): Promise<LocationPermission>
+  requestPermission(): Promise<LocationPermission>
+  isLocationEnabled(): Promise<boolean>
+  /** High accuracy, no distance filter; rejects when no position arrives within `timeoutMs`. */
+  getCurrentPosition(timeoutMs: number): Promise<Position>
+}
+
+export interface NotificationChannel {
+  id: string
+  name: string
+  description: string
+  importance: 'high' | 'default' | 'low'
+  showBadge: boolean
+  sound: boolean
+  vibration: boolean
+  lights: boolean
+  bypassDnd: boolean
+  audioUsage: 'notification'
+}
+
+export interface NotificationAction {
+  id: string
+  label: string
+  /** Buttons that answer in the background keep the app closed. */
+  opensApp: boolean
+}
+
+export interface LocalNotification {
+  id: number
+  title: string
+  body: string
+  channelId: string
+  priority: 'high' | 'default'
+  /** Android category and ticker; carried for a native presenter where the library cannot set them. */
+  category?: 'call'
+  ticker?: string
+  autoCancel: boolean
+  showWhen: boolean
+  payload?: string
+  actions?: NotificationAction[]
+}
+
+export interface NotificationResponse {
+  /** The pressed button's id, or null when the notification itself was tapped. */
+  actionId: string | null
+  payload: string | null
+  notificationId: number | null
+}
+
+export interface NotificationHandlers {
+  /** A press while the app runs. */
+  onResponse?: (response: NotificationResponse) => void
+  /** A press handled in a background context while the app is not running. */
+  onBackgroundResponse?: (response: NotificationResponse) => void
+}
+
+export interface Notifications {
+  /** Sets the small icon and the response handlers; a later call replaces the handlers it names. */
+  initialise(smallIcon: string, handlers: NotificationHandlers): Promise<void>
+  /** Creates the channel only when none with its id exists. */
+  ensureChannel(channel: NotificationChannel): Promise<void>
+  show(notification: LocalNotification): Promise<void>
+  dismiss(id: number): Promise<void>
+  /** Asks to post notifications (a system prompt from Android 13 on). */
+  requestPermission(): Promise<boolean>
+}
+
+export interface PushMessage {
+  data: Record<string, string>
+  notification?: { title?: string; body?: string }
+  messageId?: string
+}
+
+export type Unsubscribe = () => void
+
+export interface Push {
+  /** Starts the messaging client with the app's default configuration. */
+  start(): Promise<void>
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>
+  getToken(): Promise<string | null>
+  onTokenChange(listener: (token: string) => void): Unsubscribe
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe
+  /** Messages that arrive while the app is in the background or closed. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void
+}
+
+/** A failure answered by the native side of a channel. */
+export class PlatformChannelError extends Error {
+  readonly code: string
+  constructor(code: string, message?: string) {
+    super(message ?? '')
+    this.name = 'PlatformChannelError'
+    this.code = code
+  }
+  /** The native side's own message, when it sent one. */
+  get nativeMessage(): string | undefined {
+    return this.message === '' ? undefined : this.message
+  }
+}
+
+/** The channel has no native side in this build. */
+export class NoImplementationError extends Error {
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`)
+    this.name = 'NoImplementationError'
+  }
+}
+
+/** A named channel to native code: method name plus an argument map, one value back. */
+export interface NativeChannel {
+  invoke(method: string, args?: Record<string, unknown>): Promise<unknown>
+}
+
+export type GoogleSignInErrorCode =
+  | 'unknown'
+  | 'canceled'
+  | 'interrupted'
+  | 'clientConfiguration'
+  | 'providerConfiguration'
+  | 'uiUnavailable'
+  | 'userMismatch'
+
+export class GoogleSignInError extends Error {
+  readonly code: GoogleSignInErrorCode
+  constructor(code: GoogleSignInErrorCode, message?: string) {
+    super(message ?? code)
+    this.name = 'GoogleSignInError'
+    this.code = code
+  }
+}
+
+export interface GoogleSignIn {
+  configure(serverClientId: string): Promise<void>
+  supportsInteractive(): Promise<boolean>
+  /** Resolves with the account's identity token (possibly empty); failures reject with `GoogleSignInError`. */
+  signIn(): Promise<{ idToken: string }>
+}
+
+export interface PickImageOptions {
+  source: 'camera' | 'gallery'
+  maxWidth: number
+  maxHeight: number
+  quality: number
+}
+
+export interface ImagePicker {
+  /** The path of the picked (and resized) image, or null when the rider backed out. */
+  pick(options: PickImageOptions): Promise<string | null>
+}
+
+export interface Links {
+  openUrl(url: string): Promise<void>
+  openAppSettings(): Promise<void>
+}
+
+export interface AppInfo {
+  /** The installed build number as the system reports it. */
+  buildNumber(): string | null
+  /** The deployment settings baked into this build (the Expo config's `extra`). */
+  settings(): Record<string, unknown>
+}
+
+export interface Platform {
+  files: Files
+  preferences: Preferences
+  secureStore: SecureStore
+  http: Http
+  location: Location
+  notifications: Notifications
+  push: Push
+  passkeyChannel: NativeChannel
+  installerChannel: NativeChannel
+  googleSignIn: GoogleSignIn
+  imagePicker: ImagePicker
+  links: Links
+  appInfo: AppInfo
+}

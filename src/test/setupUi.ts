@@ -1,0 +1,2 @@
+// Screens are tested as an Android phone renders them.
+export {}
