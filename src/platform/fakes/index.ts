@@ -1,0 +1,98 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { resetAppSettings } from '@/config'
+
+import { installPlatform } from '../index'
+import { nodeFiles } from '../node/files'
+import { memoryPreferences, memorySecureStore, nodeHttp, staticAppInfo } from '../node/stores'
+import type { AppInfo, Files, Http, Platform } from '../types'
+import { fakeChannel, type FakeChannel } from './fakeChannel'
+import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn'
+import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker'
+import { fakeLinks, type FakeLinks } from './fakeLinks'
+import { fakeLocation, type FakeLocation } from './fakeLocation'
+import { fakeNotifications, type FakeNotifications } from './fakeNotifications'
+import { fakePush, type FakePush } from './fakePush'
+
+export * from './fakeChannel'
+export * from './fakeGoogleSignIn'
+export * from './fakeImagePicker'
+export * from './fakeLinks'
+export * from './fakeLocation'
+export * from './fakeNotifications'
+export * from './fakePush'
+
+export const FAKE_BACKEND_BASE_URL = 'http://127.0.0.1:1'
+
+/** What `installFakePlatform` installed, typed so that tests can script and inspect it. */
+export interface FakePlatform {
+  files: Files
+  preferences: ReturnType<typeof memoryPreferences>
+  secureStore: ReturnType<typeof memorySecureStore>
+  http: Http
+  location: FakeLocation
+  notifications: FakeNotifications
+  push: FakePush
+  passkeyChannel: FakeChannel
+  installerChannel: FakeChannel
+  googleSignIn: FakeGoogleSignIn
+  imagePicker: FakeImagePicker
+  links: FakeLinks
+  appInfo: AppInfo
+  /** The fresh folder holding `documents/` and `temporary/`. */
+  root: string
+  /** Deletes the temporary folder. */
+  cleanup(): void
+}
+
+export interface FakePlatformSettings {
+  /** The deployment settings' backend base URL; 'http://127.0.0.1:1' (nothing listens) unless given. */
+  backendBaseUrl?: string
+  /** Further deployment settings (the Expo config's `extra`). */
+  settings?: Record<string, unknown>
+  buildNumber?: string | null
+}
+
+/**
+ * Installs a complete platform for a test: fakes for the device facilities, Node files in a fresh temporary
+ * folder, memory preferences and secure store, Node http and static app info. Members given in `overrides` are
+ * installed (and returned) instead of the defaults. Also forgets the cached app settings so the next read sees
+ * the installed ones.
+ */
+export function installFakePlatform<
+  O extends Partial<Platform> & FakePlatformSettings = Record<never, never>,
+>(overrides: O = {} as O): Omit<FakePlatform, keyof O> & Pick<O, keyof O & keyof Platform> {
+  const { backendBaseUrl, settings, buildNumber, ...members } = overrides
+  const root = mkdtempSync(join(tmpdir(), 'lumbaro-rider-'))
+  const documents = join(root, 'documents')
+  const temporary = join(root, 'temporary')
+  mkdirSync(documents)
+  mkdirSync(temporary)
+  const defaults: FakePlatform = {
+    files: nodeFiles({ documents, temporary }),
+    preferences: memoryPreferences(),
+    secureStore: memorySecureStore(),
+    http: nodeHttp,
+    location: fakeLocation(),
+    notifications: fakeNotifications(),
+    push: fakePush(),
+    passkeyChannel: fakeChannel('lumbaro/passkey'),
+    installerChannel: fakeChannel('lumbaro/installer'),
+    googleSignIn: fakeGoogleSignIn(),
+    imagePicker: fakeImagePicker(),
+    links: fakeLinks(),
+    appInfo: staticAppInfo(
+      { ...settings, backendBaseUrl: backendBaseUrl ?? FAKE_BACKEND_BASE_URL },
+      buildNumber === undefined ? '1029' : buildNumber,
+    ),
+    root,
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  }
+  const installed = { ...defaults, ...members }
+  const { root: _root, cleanup: _cleanup, ...facilities } = installed
+  installPlatform(facilities)
+  resetAppSettings()
+  return installed as unknown as Omit<FakePlatform, keyof O> & Pick<O, keyof O & keyof Platform>
+}
