@@ -1,0 +1,134 @@
+// Helpers for journeys in a real browser against the production web build.
+import { spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { createInterface } from 'node:readline'
+
+import { chromium } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+
+const ROOT = path.resolve(__dirname, '..')
+export const DIST = path.join(ROOT, 'dist')
+
+/** Long enough for a cold web build plus the browser start. */
+export const SETUP_TIMEOUT_MS = 300_000
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+
+const PHONE_VIEWPORT = { width: 412, height: 915 }
+
+function runNode(script: string, args: string[] = []): ChildProcess {
+  return spawn(process.execPath, [path.join(ROOT, 'scripts', script), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+}
+
+/** Rebuilds dist/ when the app's sources changed since the last build (see scripts/webBuild.mjs). */
+export function ensureWebBuild(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = runNode('webBuild.mjs')
+    // Jest swallows a child's output until the test ends; pass it on so a slow build shows why.
+    child.stdout?.pipe(process.stderr)
+    child.on('error', reject)
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web build failed (exit ${code})`)),
+    )
+  })
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK)
+    return fs.statSync(file).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** The browser to drive: CHROME_PATH when set, else the first Chromium or Chrome on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROME_PATH
+  if (configured) {
+    if (isExecutable(configured)) return configured
+    throw new Error(`CHROME_PATH is set to ${configured}, but no executable is there.`)
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean)
+  for (const name of CHROMIUM_NAMES) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name)
+      if (isExecutable(candidate)) return candidate
+    }
+  }
+  throw new Error(
+    `No Chromium found: none of ${CHROMIUM_NAMES.join(', ')} is on PATH. Install Chromium ` +
+      '(Debian: apt-get install chromium) or set CHROME_PATH to a Chromium or Chrome executable.',
+  )
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface AppServer {
+  /** Origin without a trailing slash, e.g. http://127.0.0.1:41234 */
+  url: string
+  close(): Promise<void>
+}
+
+/** Serves the web build on 127.0.0.1 at a free port. */
+export function startServer(): Promise<AppServer> {
+  return new Promise((resolve, reject) => {
+    const child = runNode('staticServer.mjs', [DIST, '--port', '0'])
+    const exited = new Promise<void>((done) => child.once('exit', () => done()))
+    const lines = createInterface({ input: child.stdout! })
+    child.once('error', reject)
+    child.once('exit', (code) =>
+      reject(new Error(`the web server stopped before it listened (exit ${code})`)),
+    )
+    lines.on('line', (line) => {
+      const address = /(http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1]
+      if (!address) return
+      lines.close()
+      resolve({
+        url: address,
+        close: async () => {
+          if (child.exitCode === null) child.kill('SIGTERM')
+          await exited
+        },
+      })
+    })
+  })
+}
+
+export interface OpenedApp {
+  page: Page
+  /** Console errors and uncaught page errors since the app was opened, in the order they happened. */
+  errors: string[]
+}
+
+/** Opens the app at `path` in a phone-sized window, recording every console and page error. */
+export async function openApp(page: Page, baseUrl: string, appPath = '/'): Promise<OpenedApp> {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return
+    const { url } = message.location()
+    errors.push(url ? `console: ${message.text()} (${url})` : `console: ${message.text()}`)
+  })
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`))
+  await page.setViewportSize(PHONE_VIEWPORT)
+  await page.goto(`${baseUrl}${appPath}`, { waitUntil: 'load' })
+  return { page, errors }
+}
