@@ -1,0 +1,166 @@
+import type { TextStyle, ViewStyle } from 'react-native'
+import { configureFonts, MD3LightTheme } from 'react-native-paper'
+import type { ButtonProps, MD3Theme, TextInputProps } from 'react-native-paper'
+
+/** Colours that carry meaning across the screens. */
+export const COLORS = {
+  brand: '#EF4522',
+  secondary: '#F97316',
+  error: '#EF4444',
+  success: '#10B981',
+  warning: '#F59E0B',
+  text: '#1F2937',
+  textSecondary: '#6B7280',
+  hint: '#9CA3AF',
+  border: '#E5E7EB',
+  background: '#F6F7F9',
+  white: '#FFFFFF',
+} as const
+
+/**
+ * Inter faces by the family names they are loaded under. Each face is its own family, so styles name the
+ * family and leave fontWeight unset: a weight on top of a bold face makes Android embolden it again.
+ */
+export const FONTS = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semiBold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  extraBold: 'Inter_800ExtraBold',
+} as const
+
+export type FontFamily = (typeof FONTS)[keyof typeof FONTS]
+
+const FAMILY_BY_WEIGHT: Readonly<Record<string, FontFamily>> = {
+  '400': FONTS.regular,
+  normal: FONTS.regular,
+  '500': FONTS.medium,
+  '600': FONTS.semiBold,
+  '700': FONTS.bold,
+  bold: FONTS.bold,
+  '800': FONTS.extraBold,
+}
+
+const interFor = (type: Pick<TextStyle, 'fontWeight'>): FontFamily =>
+  FAMILY_BY_WEIGHT[String(type.fontWeight ?? '400')] ?? FONTS.regular
+
+function buildLightTheme(): MD3Theme {
+  const base = MD3LightTheme.fonts
+  const variants = Object.fromEntries(
+    Object.entries(base)
+      .filter(([key]) => key !== 'default')
+      .map(([key, type]) => [key, { fontFamily: interFor(type) }]),
+  )
+  const fonts = configureFonts({ config: variants })
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: COLORS.brand,
+      onPrimary: COLORS.white,
+      secondary: COLORS.secondary,
+      onSecondary: '#000000',
+      error: COLORS.error,
+      onError: COLORS.white,
+      surface: COLORS.white,
+      onSurface: '#000000',
+      background: COLORS.background,
+      // Text field borders and labels, and dividers (tab bars included).
+      outline: COLORS.border,
+      outlineVariant: COLORS.border,
+      onSurfaceVariant: COLORS.textSecondary,
+    },
+    fonts: { ...fonts, default: { ...fonts.default, fontFamily: interFor(fonts.default) } },
+  }
+}
+
+type AppBarLook = { style: ViewStyle; titleStyle: TextStyle; color: string }
+type BottomBarLook = {
+  style: ViewStyle
+  activeColor: string
+  inactiveColor: string
+  label: TextStyle
+  selectedLabel: TextStyle
+}
+type ButtonLook = Pick<ButtonProps, 'mode' | 'buttonColor' | 'textColor'> & {
+  style: ViewStyle
+  contentStyle: ViewStyle
+  labelStyle: TextStyle
+}
+type InputLook = Pick<
+  TextInputProps,
+  'mode' | 'outlineColor' | 'activeOutlineColor' | 'textColor' | 'placeholderTextColor'
+> & { style: TextStyle; outlineStyle: ViewStyle; contentStyle: TextStyle }
+
+/**
+ * The app's one theme, plus the looks Paper's theme cannot carry. Screens spread the looks into the Paper
+ * component (`<Button {...AppTheme.filledButton}>`) and override only what their own design says.
+ */
+export class AppTheme {
+  private static _lightTheme: MD3Theme | undefined
+
+  static get lightTheme(): MD3Theme {
+    return (AppTheme._lightTheme ??= buildLightTheme())
+  }
+
+  /** For `Appbar.Header` (style), `Appbar.Content` (titleStyle, color) and `Appbar.Action` (color). */
+  static readonly appBar: AppBarLook = {
+    style: { backgroundColor: COLORS.brand, elevation: 0, shadowOpacity: 0 },
+    titleStyle: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 17 },
+    color: COLORS.white,
+  }
+
+  static readonly card: ViewStyle = {
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    margin: 0,
+    elevation: 0,
+    shadowOpacity: 0,
+  }
+
+  // Paper's outlined field already draws 1 px borders that grow to 2 px on focus, in the error colour on error.
+  static readonly input: InputLook = {
+    mode: 'outlined',
+    outlineColor: COLORS.border,
+    activeOutlineColor: COLORS.brand,
+    textColor: COLORS.text,
+    placeholderTextColor: COLORS.hint,
+    style: { backgroundColor: COLORS.white, fontFamily: FONTS.regular },
+    outlineStyle: { borderRadius: 12 },
+    contentStyle: { paddingHorizontal: 16 },
+  }
+
+  static readonly filledButton: ButtonLook = {
+    mode: 'contained',
+    buttonColor: COLORS.brand,
+    textColor: COLORS.white,
+    style: { alignSelf: 'stretch', borderRadius: 14, elevation: 0 },
+    contentStyle: { height: 52 },
+    labelStyle: { fontFamily: FONTS.bold, fontSize: 15 },
+  }
+
+  static readonly outlinedButton: ButtonLook = {
+    mode: 'outlined',
+    textColor: COLORS.brand,
+    style: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1.5, borderColor: COLORS.brand },
+    contentStyle: { height: 52 },
+    labelStyle: { fontFamily: FONTS.semiBold, fontSize: 15 },
+  }
+
+  static readonly bottomBar: BottomBarLook = {
+    style: {
+      backgroundColor: COLORS.white,
+      elevation: 8,
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: -2 },
+      shadowOpacity: 0.08,
+      shadowRadius: 8,
+    },
+    activeColor: COLORS.brand,
+    inactiveColor: COLORS.textSecondary,
+    label: { fontSize: 11, fontFamily: FONTS.regular },
+    selectedLabel: { fontSize: 11, fontFamily: FONTS.semiBold },
+  }
+}
