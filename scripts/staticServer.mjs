@@ -76,7 +76,12 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
       const { port: bound } = server.address()
       resolve({
         url: `http://${host}:${bound}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done())
+            // Idle keep-alive connections from a browser would otherwise hold the close open.
+            server.closeAllConnections()
+          }),
       })
     })
   })
