@@ -2,15 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { MD3LightTheme, PaperProvider } from 'react-native-paper'
+import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { useAppFonts } from '@/platform/device/fonts'
 import { lockPortrait } from '@/platform/device/screen'
 import { debugLog, errorText } from '@/utils/debugLog'
-
-const BRAND = '#EF4522'
-
-const theme = { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: BRAND } }
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
 function installDevicePlatform(): void {}
 
@@ -36,6 +34,11 @@ function startOnce(): Promise<void> {
 /** The registered root: runs start-up, holding the brand colour on screen until the app can show. */
 export function AppEntry() {
   const [isReady, setReady] = useState(false)
+  const [, fontError] = useAppFonts()
+
+  useEffect(() => {
+    if (fontError) debugLog(`Font loading failed: ${errorText(fontError)}`)
+  }, [fontError])
 
   useEffect(() => {
     let isMounted = true
@@ -59,7 +62,7 @@ export function AppEntry() {
 export function LumbaroRiderApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={AppTheme.lightTheme}>
         <StartScreen />
       </PaperProvider>
     </SafeAreaProvider>
@@ -70,7 +73,7 @@ function StartScreen() {
   return (
     <View style={[styles.page, styles.centred]}>
       <View style={styles.badge}>
-        <MaterialIcons name="delivery-dining" size={56} color={BRAND} />
+        <MaterialIcons name="delivery-dining" size={56} color={COLORS.brand} />
       </View>
       <Text style={styles.title}>Lumbaro Rider</Text>
       <Text style={styles.tagline}>Deliver. Earn. Repeat.</Text>
@@ -79,17 +82,23 @@ function StartScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND },
+  page: { flex: 1, backgroundColor: COLORS.brand },
   centred: { alignItems: 'center', justifyContent: 'center' },
   badge: {
     width: 100,
     height: 100,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0 8px 20px rgba(0, 0, 0, 0.15)',
   },
-  title: { marginTop: 24, color: '#FFFFFF', fontSize: 28, fontWeight: '800', letterSpacing: -0.5 },
-  tagline: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontSize: 15 },
+  title: {
+    marginTop: 24,
+    color: COLORS.white,
+    fontFamily: FONTS.extraBold,
+    fontSize: 28,
+    letterSpacing: -0.5,
+  },
+  tagline: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontFamily: FONTS.regular, fontSize: 15 },
 })
