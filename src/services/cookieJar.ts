@@ -1,0 +1,150 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { splitCookiesString } from 'set-cookie-parser'
+import type * as ToughCookieModule from 'tough-cookie'
+
+import { platform } from '@/platform'
+import { debugLog, errorText } from '@/utils/debugLog'
+
+import type { HttpInterceptors } from './httpClient'
+
+// The session cookies, kept as one file per cookie in a directory so that they survive restarts (session
+// cookies without an expiry included) and so that the app and the background answers to notification buttons,
+// which run in separate contexts, share them. Nothing is cached in memory: every request re-reads the files,
+// and every answer writes only the cookies it changed, so concurrent requests do not undo each other.
+
+/** A cookie jar persisted in a directory. */
+export interface PersistentCookieJar {
+  readonly directory: string
+  /** The "Cookie" header for the address ("" when none matches); expired cookies are dropped on the way. */
+  cookieHeader(url: string): Promise<string>
+  /** Stores the "Set-Cookie" lines of an answer from `url`; invalid or foreign cookies are ignored. */
+  storeSetCookies(url: string, setCookies: readonly string[]): Promise<void>
+  /** Deletes every cookie and its file; the directory stays. */
+  removeAll(): Promise<void>
+}
+
+// tough-cookie carries a large public-suffix list; loading it on first use keeps it out of builds (the web one)
+// that never make a jar.
+type ToughCookie = typeof ToughCookieModule
+type Cookie = ToughCookieModule.Cookie
+type CookieJar = ToughCookieModule.CookieJar
+let toughCookie: Promise<ToughCookie> | null = null
+const loadToughCookie = (): Promise<ToughCookie> => (toughCookie ??= import('tough-cookie'))
+
+const FILE_SUFFIX = '.cookie.json'
+
+/**
+ * Opens the jar kept in `directory`. With `create` the directory is made (with its parents); without it a
+ * missing directory gives null, as for a background context on a phone where the app never started.
+ */
+export async function openCookieJar(
+  directory: string,
+  options: { create: boolean },
+): Promise<PersistentCookieJar | null> {
+  const files = platform.files
+  if (options.create) {
+    await files.makeDirectory(directory)
+  } else {
+    const info = await files.info(directory)
+    if (!info.exists || !info.isDirectory) return null
+  }
+  const { Cookie: CookieClass, CookieJar: CookieJarClass, MemoryCookieStore } = await loadToughCookie()
+
+  const pathOf = (fileName: string) => `${directory}/${fileName}`
+
+  async function readAll(): Promise<Map<string, { text: string; cookie: Cookie }>> {
+    const stored = new Map<string, { text: string; cookie: Cookie }>()
+    let names: string[]
+    try {
+      names = (await files.list(directory)).filter((e) => !e.isDirectory).map((e) => e.name)
+    } catch {
+      return stored // the directory is gone: no cookies
+    }
+    for (const name of names) {
+      if (!name.endsWith(FILE_SUFFIX)) continue
+      try {
+        const text = await files.readText(pathOf(name))
+        const cookie = CookieClass.fromJSON(text)
+        if (cookie) stored.set(name, { text, cookie })
+      } catch {
+        // Unreadable or half-written by another context: skip it this time.
+      }
+    }
+    return stored
+  }
+
+  // Loads the files into a fresh jar, runs `operation`, then writes back only what changed.
+  async function withJar<T>(operation: (jar: CookieJar) => Promise<T>): Promise<T> {
+    const stored = await readAll()
+    const store = new MemoryCookieStore()
+    for (const { cookie } of stored.values()) await store.putCookie(cookie)
+    const result = await operation(new CookieJarClass(store))
+    const kept = new Set<string>()
+    for (const cookie of await store.getAllCookies()) {
+      const name = fileNameOf(cookie)
+      kept.add(name)
+      const text = serialize(cookie)
+      if (stored.get(name)?.text !== text) await files.writeText(pathOf(name), text)
+    }
+    for (const name of stored.keys()) {
+      if (!kept.has(name)) await files.delete(pathOf(name))
+    }
+    return result
+  }
+
+  return {
+    directory,
+    cookieHeader: (url) => withJar((jar) => jar.getCookieString(url)),
+    storeSetCookies: (url, setCookies) =>
+      withJar(async (jar) => {
+        for (const line of setCookies) await jar.setCookie(line, url, { ignoreError: true })
+      }),
+    async removeAll() {
+      for (const name of (await readAll()).keys()) await files.delete(pathOf(name))
+    },
+  }
+}
+
+// The last-access time changes at every read; leaving it out means a read rewrites nothing.
+function serialize(cookie: Cookie): string {
+  const json: Record<string, unknown> = { ...cookie.toJSON() }
+  delete json.lastAccessed
+  return JSON.stringify(json)
+}
+
+// Hashed, so that a cookie's name or path from the server never shapes a file path.
+function fileNameOf(cookie: Cookie): string {
+  const identity = `${cookie.domain ?? ''}\n${cookie.path ?? ''}\n${cookie.key}`
+  return bytesToHex(sha256(utf8ToBytes(identity))).slice(0, 32) + FILE_SUFFIX
+}
+
+/** Every "Set-Cookie" line of an answer; joined headers are split where the runtime cannot list them. */
+export function setCookieLines(headers: Headers): string[] {
+  const listed = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : []
+  if (listed.length > 0) return listed
+  return splitCookiesString(headers.get('set-cookie') ?? '')
+}
+
+/** Attaches the jar's cookies to every request and stores every "Set-Cookie" of every answer. */
+export function cookieInterceptors(jar: PersistentCookieJar): HttpInterceptors {
+  return {
+    async onRequest(request) {
+      try {
+        const header = await jar.cookieHeader(request.url)
+        if (header) request.headers.set('cookie', header)
+      } catch (error) {
+        debugLog(`Cookie jar read failed: ${errorText(error)}`)
+      }
+    },
+    async onResponse(response, request) {
+      const lines = setCookieLines(response.headers)
+      if (lines.length === 0) return
+      try {
+        await jar.storeSetCookies(request.url, lines)
+      } catch (error) {
+        debugLog(`Cookie jar write failed: ${errorText(error)}`)
+      }
+    },
+  }
+}
