@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
-import { SafeAreaProvider } from 'react-native-safe-area-context'
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { useAppFonts } from '@/platform/device/fonts'
 import { lockPortrait } from '@/platform/device/screen'
@@ -61,7 +61,8 @@ export function AppEntry() {
 
 export function LumbaroRiderApp() {
   return (
-    <SafeAreaProvider>
+    // Known insets on the first frame, so nothing jumps once the device reports them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={AppTheme.lightTheme}>
         <StartScreen />
       </PaperProvider>
