@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import type { ComponentProps } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { AppTheme } from '@/utils/theme'
+
+type IconName = ComponentProps<typeof MaterialIcons>['name']
+
+const DASHBOARD = { label: 'Dashboard', icon: 'delivery-dining' } as const
+const MY_WORK = { label: 'My work', icon: 'history' } as const
+const EARNINGS = { label: 'Earnings', icon: 'account-balance-wallet' } as const
+const SELL = { label: 'Sell', icon: 'sell' } as const
+
+const look = AppTheme.bottomBar
+
+/** The main navigation's fixed bar: every label always shows; Earnings only for an approved rider. */
+export function RiderBottomNavBar({
+  currentIndex,
+  showEarnings,
+  onTap,
+}: {
+  currentIndex: number
+  showEarnings: boolean
+  onTap: (index: number) => void
+}) {
+  const insets = useSafeAreaInsets()
+  const items: readonly { label: string; icon: IconName }[] = showEarnings
+    ? [DASHBOARD, MY_WORK, EARNINGS, SELL]
+    : [DASHBOARD, MY_WORK, SELL]
+  return (
+    <View style={[look.style, styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {items.map((item, index) => {
+        const isSelected = index === currentIndex
+        const color = isSelected ? look.activeColor : look.inactiveColor
+        return (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onTap(index)}
+          >
+            <MaterialIcons name={item.icon} size={24} color={color} />
+            <Text style={[isSelected ? look.selectedLabel : look.label, { color }]} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        )
+      })}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
+})
