@@ -1,0 +1,492 @@
+import { appSettings } from '@/config'
+import { isJsonMap, jsonText } from '@/models/json'
+import { platform } from '@/platform'
+import { debugLog, errorText } from '@/utils/debugLog'
+
+import { cookieInterceptors, openCookieJar, type PersistentCookieJar } from './cookieJar'
+import {
+  acceptStatus,
+  createHttpClient,
+  HttpClientError,
+  type FormFields,
+  type HttpClient,
+  type HttpResponse,
+  type RequestOptions,
+} from './httpClient'
+import { StorageService } from './storageService'
+
+/** What every backend operation completes with; network failures come back as "success" false and a "message". */
+export type ResponseMap = Record<string, unknown>
+
+/** Shorter time-outs for tests; the app uses the defaults. */
+export interface ApiServiceOptions {
+  connectTimeoutMs?: number
+  sendTimeoutMs?: number
+  receiveTimeoutMs?: number
+}
+
+/** Inside the documents directory; the background answers to notification buttons open the same one. */
+export const COOKIE_DIRECTORY = '/.cookies/rider'
+
+const TIMEOUT_MS = 30_000
+const SIGN_IN_FAILED = 'Sign-in failed. Please try again.'
+const JSON_ACCEPT = { Accept: 'application/json' }
+const JSON_FORMAT = { format: 'json' }
+
+/** The app's one door to the backend: one HTTP session with a persisted cookie jar. */
+export class ApiService {
+  static _dio: HttpClient | null = null
+  /** Null where the runtime keeps the cookies itself (the web build). */
+  static _cookieJar: PersistentCookieJar | null = null
+  private static _initializing: Promise<void> | null = null
+
+  /** Sets up the session once; later calls wait for the first and do nothing else. */
+  static init(options: ApiServiceOptions = {}): Promise<void> {
+    ApiService._initializing ??= ApiService._setUp(options).catch((error: unknown) => {
+      ApiService._initializing = null
+      throw error
+    })
+    return ApiService._initializing
+  }
+
+  private static async _setUp(options: ApiServiceOptions): Promise<void> {
+    await StorageService.init()
+    const directory = `${platform.files.documentsDirectory()}${COOKIE_DIRECTORY}`
+    const jar = await openCookieJar(directory, { create: true })
+    const baseUrl = appSettings().backendBaseUrl
+    const client = createHttpClient({
+      baseUrl,
+      connectTimeoutMs: options.connectTimeoutMs ?? TIMEOUT_MS,
+      sendTimeoutMs: options.sendTimeoutMs ?? TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? TIMEOUT_MS,
+      followRedirects: false,
+      validateStatus: acceptStatus,
+      headers: {
+        'User-Agent': appSettings().userAgent,
+        Accept: 'application/json, text/html',
+        'X-Requested-With': 'XMLHttpRequest',
+      },
+    })
+    // The browser keeps the cookies of the web build; sign-out there relies on the backend clearing them.
+    if (!platform.http.managesCookies && jar) {
+      client.interceptors.push(cookieInterceptors(jar))
+      ApiService._cookieJar = jar
+    }
+    ApiService._dio = client
+    debugLog(`ApiService initialized, base: ${baseUrl}`)
+  }
+
+  /** Forgets the session (not the cookie files), so a test can start as after an app restart. */
+  static _resetForTests(): void {
+    ApiService._dio = null
+    ApiService._cookieJar = null
+    ApiService._initializing = null
+  }
+
+  private static _client(): HttpClient {
+    if (!ApiService._dio) throw new Error('ApiService.init has not run')
+    return ApiService._dio
+  }
+
+  // ---- answers and failures ----
+
+  static _parseJsonResponse(answer: HttpResponse): ResponseMap {
+    const body = bodyMap(answer.data)
+    if (body) return body
+    const status = answer.status
+    if (status === 200) return { success: true, _html: true }
+    if (status >= 300 && status <= 399) {
+      return {
+        success: false,
+        message: `This version of the app is asking for the wrong address (${status}). Update the app from the menu.`,
+      }
+    }
+    return { success: false, message: `The server sent something unexpected (${status}). Please try again.` }
+  }
+
+  static _dioErrorMessage(failure: HttpClientError): string {
+    switch (failure.kind) {
+      case 'connectTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return 'Connection timed out. Please check your internet.'
+      case 'connection':
+        return 'No internet connection. Please check your network.'
+      default:
+        if ((failure.response?.status ?? 0) >= 500) return 'Server error. Please try again later.'
+        return failure.message || 'Something went wrong. Please try again.'
+    }
+  }
+
+  /** Sends one request and turns the answer, or a client failure, into a response map. */
+  private static async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    options?: RequestOptions,
+  ): Promise<ResponseMap> {
+    const client = ApiService._client()
+    try {
+      return ApiService._parseJsonResponse(await client.request(method, path, options))
+    } catch (error) {
+      if (error instanceof HttpClientError)
+        return { success: false, message: ApiService._dioErrorMessage(error) }
+      throw error
+    }
+  }
+
+  // ---- session ----
+
+  /** Whether the stored session is still signed in; every problem counts as not signed in. */
+  static async checkAuthenticated(): Promise<boolean> {
+    try {
+      const answer = await ApiService._client().get('/rider/', { validateStatus: acceptStatus })
+      if (answer.status === 302 && (answer.headers.get('location') ?? '').includes('login')) return false
+      return answer.status === 200
+    } catch {
+      return false
+    }
+  }
+
+  /** Signs out at the backend if it can be reached, then forgets the cookies and the stored user regardless. */
+  static async logout(): Promise<void> {
+    if (ApiService._dio) {
+      try {
+        await ApiService._dio.get('/account/logout.php')
+      } catch {
+        // Local sign-out goes on without the backend.
+      }
+    }
+    try {
+      await ApiService._cookieJar?.removeAll()
+    } catch (error) {
+      debugLog(`ApiService.logout cookie clear error: ${errorText(error)}`)
+    }
+    await StorageService.clearAll()
+  }
+
+  // ---- account ----
+
+  private static async _riderAuth(
+    action: string,
+    body: Readonly<Record<string, unknown>>,
+  ): Promise<ResponseMap> {
+    const client = ApiService._client()
+    try {
+      const answer = await client.post(`/rider/api/auth.php?action=${action}`, {
+        json: body,
+        validateStatus: acceptStatus,
+      })
+      const map = bodyMap(answer.data)
+      if (map && map.success === true) return { ...map }
+      const message = map?.message
+      return { ...map, success: false, message: message ?? SIGN_IN_FAILED }
+    } catch (error) {
+      if (error instanceof HttpClientError)
+        return { success: false, message: ApiService._dioErrorMessage(error) }
+      throw error
+    }
+  }
+
+  static login(phone: string, password: string): Promise<ResponseMap> {
+    return ApiService._riderAuth('password', { phone, password })
+  }
+
+  static loginWithGoogle(idToken: string): Promise<ResponseMap> {
+    return ApiService._riderAuth('google', { id_token: idToken })
+  }
+
+  /** The assertion goes back exactly as the phone made it; the challenge is tied to the session cookie. */
+  static loginWithPasskey(assertion: Readonly<Record<string, unknown>>): Promise<ResponseMap> {
+    return ApiService._riderAuth('passkey', assertion)
+  }
+
+  static passkeyOptions(): Promise<ResponseMap> {
+    return ApiService._riderAuth('passkey_options', {})
+  }
+
+  private static async _passkeyCall(
+    action: string,
+    body: Readonly<Record<string, unknown>>,
+    fallback: ResponseMap,
+    fallbackMessage: string,
+  ): Promise<ResponseMap> {
+    const client = ApiService._client()
+    try {
+      const answer = await client.post('/rider/api/auth.php', { query: { action }, json: body })
+      const map = bodyMap(answer.data)
+      return map ? { ...map } : fallback
+    } catch (error) {
+      if (error instanceof HttpClientError) return ApiService._passkeyError(error, fallbackMessage)
+      throw error
+    }
+  }
+
+  /** The backend's own words from a 5xx JSON answer; otherwise, time-outs included, the operation's words. */
+  static _passkeyError(failure: HttpClientError, fallbackMessage: string): ResponseMap {
+    const response = failure.response
+    if (response && response.status >= 500) {
+      const message = bodyMap(response.data)?.message
+      if (message !== undefined && message !== null) return { success: false, message: jsonText(message) }
+    }
+    return { success: false, message: fallbackMessage }
+  }
+
+  static passkeyRegisterOptions(): Promise<ResponseMap> {
+    const message = 'Could not start passkey setup.'
+    return ApiService._passkeyCall('passkey_register_options', {}, { success: false, message }, message)
+  }
+
+  static passkeyRegister(
+    challengeToken: string,
+    credential: Readonly<Record<string, unknown>>,
+  ): Promise<ResponseMap> {
+    const message = 'Could not save the passkey.'
+    return ApiService._passkeyCall(
+      'passkey_register',
+      { ...credential, challenge_token: challengeToken },
+      { success: false, message },
+      message,
+    )
+  }
+
+  static passkeyList(): Promise<ResponseMap> {
+    return ApiService._passkeyCall(
+      'passkey_list',
+      {},
+      { success: false, passkeys: [] },
+      'Could not load your passkeys.',
+    )
+  }
+
+  static passkeyDelete(id: number): Promise<ResponseMap> {
+    const message = 'Could not remove that passkey.'
+    return ApiService._passkeyCall('passkey_delete', { id }, { success: false, message }, message)
+  }
+
+  static registerRider(
+    idNumber: string,
+    name: string,
+    registrationTicket: string,
+    vehicleRegistration: string | null | undefined,
+    vehicleType: string,
+  ): Promise<ResponseMap> {
+    const body: Record<string, unknown> = {
+      registration_ticket: registrationTicket,
+      name,
+      vehicle_type: vehicleType,
+      id_number: idNumber,
+    }
+    if (vehicleRegistration) body.vehicle_registration = vehicleRegistration
+    return ApiService._send('POST', '/rider/api/register.php', { json: body, validateStatus: acceptStatus })
+  }
+
+  /** True only for a 200 answer whose JSON says "success" true; never raises. */
+  static async registerDeviceToken(token: string): Promise<boolean> {
+    try {
+      const answer = await ApiService._client().post('/api/register_device_token.php', {
+        json: {
+          token,
+          platform: 'android',
+          app: 'rider',
+          can_render_actions: true,
+          app_version: appSettings().appVersion,
+        },
+      })
+      return answer.status === 200 && bodyMap(answer.data)?.success === true
+    } catch {
+      return false
+    }
+  }
+
+  /** A file that cannot be read rejects with that error rather than giving a response map. */
+  static async uploadAvatar(path: string): Promise<ResponseMap> {
+    ApiService._client()
+    const bytes = await platform.files.readBytes(path)
+    const fileName =
+      path
+        .replace(/[?#].*$/, '')
+        .split('/')
+        .pop() || 'photo.jpg'
+    const form: FormFields = { photo: { fileName, contentType: imageType(fileName), bytes } }
+    return ApiService._send('POST', '/api/upload_avatar.php', { form, validateStatus: acceptStatus })
+  }
+
+  static removeAvatar(): Promise<ResponseMap> {
+    return ApiService._send('POST', '/api/upload_avatar.php', {
+      json: { remove: true },
+      validateStatus: acceptStatus,
+    })
+  }
+
+  // ---- work ----
+
+  static getDashboard(): Promise<ResponseMap> {
+    return ApiService._send('GET', '/rider/', { query: JSON_FORMAT, headers: JSON_ACCEPT })
+  }
+
+  static getTrips(): Promise<ResponseMap> {
+    return ApiService._send('GET', '/rider/api/trips.php', { validateStatus: acceptStatus })
+  }
+
+  static getDeliveries(): Promise<ResponseMap> {
+    return ApiService._send('GET', '/rider/deliveries', { query: JSON_FORMAT, headers: JSON_ACCEPT })
+  }
+
+  /** `action` is "accept" or "decline". */
+  static respondOffer(deliveryId: number, action: string): Promise<ResponseMap> {
+    return ApiService._send('POST', '/rider/api/respond_offer.php', {
+      form: { delivery_id: formInteger(deliveryId), action },
+    })
+  }
+
+  /** `action` is "pickup", or "deliver" with the customer's code; a given code is sent even when empty. */
+  static updateDelivery(
+    deliveryId: number,
+    action: string,
+    confirmationCode?: string | null,
+  ): Promise<ResponseMap> {
+    const form: Record<string, string> = { delivery_id: formInteger(deliveryId), action }
+    if (confirmationCode !== undefined && confirmationCode !== null) form.confirmation_code = confirmationCode
+    return ApiService._send('POST', '/rider/api/update_delivery.php', { form })
+  }
+
+  static staffDelivery(
+    orderId: number,
+    action: string,
+    confirmationCode?: string | null,
+  ): Promise<ResponseMap> {
+    const form: Record<string, string> = { order_id: formInteger(orderId), action }
+    if (confirmationCode !== undefined && confirmationCode !== null) form.confirmation_code = confirmationCode
+    return ApiService._send('POST', '/api/staff_delivery.php', { form })
+  }
+
+  /** The position goes along only when going online with both coordinates. */
+  static toggleOnline(
+    online: boolean,
+    latitude?: number | null,
+    longitude?: number | null,
+  ): Promise<ResponseMap> {
+    const form: Record<string, string> = { online: online ? '1' : '0' }
+    if (
+      online &&
+      latitude !== undefined &&
+      latitude !== null &&
+      longitude !== undefined &&
+      longitude !== null
+    ) {
+      form.latitude = formDouble(latitude)
+      form.longitude = formDouble(longitude)
+    }
+    return ApiService._send('POST', '/rider/api/toggle_online.php', { form })
+  }
+
+  static updateLocation(latitude: number, longitude: number): Promise<ResponseMap> {
+    return ApiService._send('POST', '/rider/api/update_location.php', {
+      form: { latitude: formDouble(latitude), longitude: formDouble(longitude) },
+    })
+  }
+
+  /** `action` is "accept", "decline", "start" or "complete". */
+  static tripAction(action: string, tripId: number): Promise<ResponseMap> {
+    return ApiService._send('POST', '/rider/api/trips.php', {
+      json: { action, trip_id: tripId },
+      validateStatus: acceptStatus,
+    })
+  }
+
+  /** Records a trip done outside the marketplace; `fare` in shillings, `distanceKm` in km. */
+  static logTrip(
+    fare: number,
+    kind: string,
+    from?: string | null,
+    to?: string | null,
+    distanceKm?: number | null,
+  ): Promise<ResponseMap> {
+    const body: Record<string, unknown> = { action: 'log', fare, kind }
+    if (from) body.from = from
+    if (to) body.to = to
+    if (distanceKm !== undefined && distanceKm !== null) body.distance_km = distanceKm
+    return ApiService._send('POST', '/rider/api/trips.php', { json: body, validateStatus: acceptStatus })
+  }
+
+  // ---- money ----
+
+  static getEarnings(): Promise<ResponseMap> {
+    return ApiService._send('GET', '/rider/earnings', { query: JSON_FORMAT, headers: JSON_ACCEPT })
+  }
+
+  /** `method` is "mpesa" or "bank"; each detail that is given is sent, an empty text included. */
+  static withdraw(
+    amount: number,
+    method: string,
+    phone?: string | null,
+    bankCode?: string | null,
+    bankName?: string | null,
+    accountNumber?: string | null,
+    accountName?: string | null,
+  ): Promise<ResponseMap> {
+    const body: Record<string, unknown> = { amount, method }
+    const details = {
+      phone,
+      bank_code: bankCode,
+      bank_name: bankName,
+      account_number: accountNumber,
+      account_name: accountName,
+    }
+    for (const [key, value] of Object.entries(details)) {
+      if (value !== undefined && value !== null) body[key] = value
+    }
+    return ApiService._send('POST', '/rider/api/withdraw.php', { json: body, validateStatus: acceptStatus })
+  }
+
+  static getServices(): Promise<ResponseMap> {
+    return ApiService._send('GET', '/rider/api/services.php', { headers: JSON_ACCEPT })
+  }
+
+  /** Airtime gives `amount`, a bundle `bundleId`; the token is the catalogue's "csrf_token". */
+  static sellService(
+    serviceType: string,
+    phone: string,
+    amount: number | null | undefined,
+    bundleId: number | null | undefined,
+    csrfToken: string,
+  ): Promise<ResponseMap> {
+    const body: Record<string, unknown> = { service_type: serviceType, phone }
+    if (amount !== undefined && amount !== null) body.amount = amount
+    if (bundleId !== undefined && bundleId !== null) body.bundle_id = bundleId
+    return ApiService._send('POST', '/api/rider_service_sale.php', {
+      json: body,
+      headers: { 'X-CSRF-Token': csrfToken },
+    })
+  }
+}
+
+/** A JSON object answered by the backend, also when it came as text under another content type. */
+function bodyMap(data: unknown): ResponseMap | null {
+  if (isJsonMap(data)) return data as ResponseMap
+  if (typeof data !== 'string') return null
+  try {
+    const value: unknown = JSON.parse(data)
+    return isJsonMap(value) ? (value as ResponseMap) : null
+  } catch {
+    return null
+  }
+}
+
+function formInteger(value: number): string {
+  return String(value)
+}
+
+/** Shortest round-trip text; a whole value keeps ".0" (13 -> "13.0"), as the backend has always received. */
+export function formDouble(value: number): string {
+  if (Object.is(value, -0)) return '-0.0'
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value)
+}
+
+function imageType(fileName: string): string {
+  const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase()
+  if (extension === 'png') return 'image/png'
+  if (extension === 'webp') return 'image/webp'
+  if (extension === 'jpg' || extension === 'jpeg') return 'image/jpeg'
+  return 'application/octet-stream'
+}
