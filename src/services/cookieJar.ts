@@ -1,7 +1,5 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { splitCookiesString } from 'set-cookie-parser'
-import type * as ToughCookieModule from 'tough-cookie'
+import { Cookie, CookieJar, MemoryCookieStore } from 'tough-cookie'
 
 import { platform } from '@/platform'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -24,14 +22,6 @@ export interface PersistentCookieJar {
   removeAll(): Promise<void>
 }
 
-// tough-cookie carries a large public-suffix list; loading it on first use keeps it out of builds (the web one)
-// that never make a jar.
-type ToughCookie = typeof ToughCookieModule
-type Cookie = ToughCookieModule.Cookie
-type CookieJar = ToughCookieModule.CookieJar
-let toughCookie: Promise<ToughCookie> | null = null
-const loadToughCookie = (): Promise<ToughCookie> => (toughCookie ??= import('tough-cookie'))
-
 const FILE_SUFFIX = '.cookie.json'
 
 /**
@@ -49,8 +39,6 @@ export async function openCookieJar(
     const info = await files.info(directory)
     if (!info.exists || !info.isDirectory) return null
   }
-  const { Cookie: CookieClass, CookieJar: CookieJarClass, MemoryCookieStore } = await loadToughCookie()
-
   const pathOf = (fileName: string) => `${directory}/${fileName}`
 
   async function readAll(): Promise<Map<string, { text: string; cookie: Cookie }>> {
@@ -65,7 +53,7 @@ export async function openCookieJar(
       if (!name.endsWith(FILE_SUFFIX)) continue
       try {
         const text = await files.readText(pathOf(name))
-        const cookie = CookieClass.fromJSON(text)
+        const cookie = Cookie.fromJSON(text)
         if (cookie) stored.set(name, { text, cookie })
       } catch {
         // Unreadable or half-written by another context: skip it this time.
@@ -79,7 +67,7 @@ export async function openCookieJar(
     const stored = await readAll()
     const store = new MemoryCookieStore()
     for (const { cookie } of stored.values()) await store.putCookie(cookie)
-    const result = await operation(new CookieJarClass(store))
+    const result = await operation(new CookieJar(store))
     const kept = new Set<string>()
     for (const cookie of await store.getAllCookies()) {
       const name = fileNameOf(cookie)
@@ -113,10 +101,22 @@ function serialize(cookie: Cookie): string {
   return JSON.stringify(json)
 }
 
-// Hashed, so that a cookie's name or path from the server never shapes a file path.
+// Percent-encoded, so that a cookie's name or path from the server can never reach outside the directory;
+// an overlong identity is cut and made unique again with a hash of the whole.
 function fileNameOf(cookie: Cookie): string {
-  const identity = `${cookie.domain ?? ''}\n${cookie.path ?? ''}\n${cookie.key}`
-  return bytesToHex(sha256(utf8ToBytes(identity))).slice(0, 32) + FILE_SUFFIX
+  const identity = `${cookie.domain ?? ''};${cookie.path ?? ''};${cookie.key}`
+  const encoded = encodeURIComponent(identity)
+  const name = encoded.length <= 160 ? encoded : `${encoded.slice(0, 120)}~${fnv1a(identity)}`
+  return name + FILE_SUFFIX
+}
+
+function fnv1a(text: string): string {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193)
+  }
+  return (hash >>> 0).toString(16)
 }
 
 /** Every "Set-Cookie" line of an answer; joined headers are split where the runtime cannot list them. */
