@@ -1,0 +1,11 @@
+import type { ImagePicker } from '../types'
+import { fitAndCompress, launchPicker } from './imageProcessing'
+
+export const deviceImagePicker = {
+  async pick(options) {
+    const asset = await launchPicker(options, true)
+    if (!asset) return null
+    const uri = await fitAndCompress(asset, options)
+    return decodeURIComponent(uri.replace(/^file:\/\//, ''))
+  },
+} satisfies ImagePicker

@@ -1,0 +1,26 @@
+import type { ImagePicker } from '../types'
+import { storeFile } from './files.web'
+import { fitAndCompress, launchPicker } from './imageProcessing'
+
+let picked = 0
+
+// The browser answers with a blob: or data: address; the image is copied into the page's file tree so that
+// callers read it through `platform.files` as on the phone.
+export const deviceImagePicker = {
+  async pick(options) {
+    // A browser asks for the camera itself when the page opens it.
+    const asset = await launchPicker(options, false)
+    if (!asset) return null
+    let uri = asset.uri
+    try {
+      uri = await fitAndCompress(asset, options)
+    } catch {
+      // Without a canvas to draw on, the picture goes up as it was picked; the backend bounds its size.
+    }
+    const bytes = new Uint8Array(await (await fetch(uri)).arrayBuffer())
+    picked += 1
+    const path = `/cache/ImagePicker/picked-${picked}.jpg`
+    storeFile(path, bytes)
+    return path
+  },
+} satisfies ImagePicker

@@ -1,0 +1,46 @@
+import { installPlatform, type Platform } from '../index'
+import { deviceAppInfo } from './appInfo'
+import { deviceFiles } from './files'
+import { deviceGoogleSignIn } from './googleSignIn'
+import { deviceHttp } from './http'
+import { deviceImagePicker } from './imagePicker'
+import { registerBackgroundJobTask as defineJobTask, type BackgroundJobHandlers } from './jobTask'
+import { deviceLinks } from './links'
+import { deviceLocation } from './location'
+import { deviceInstallerChannel, devicePasskeyChannel } from './nativeChannel'
+import { deviceNotifications } from './notifications'
+import { devicePreferences } from './preferences'
+import { devicePush } from './push'
+import { deviceSecureStore } from './secureStore'
+
+export type { BackgroundJobHandlers } from './jobTask'
+
+export const devicePlatform: Platform = {
+  files: deviceFiles,
+  preferences: devicePreferences,
+  secureStore: deviceSecureStore,
+  http: deviceHttp,
+  location: deviceLocation,
+  notifications: deviceNotifications,
+  push: devicePush,
+  passkeyChannel: devicePasskeyChannel,
+  installerChannel: deviceInstallerChannel,
+  googleSignIn: deviceGoogleSignIn,
+  imagePicker: deviceImagePicker,
+  links: deviceLinks,
+  appInfo: deviceAppInfo,
+}
+
+/** Installs the phone's (or the browser's) facilities. Cheap and repeatable: nothing native runs yet. */
+export function installDevicePlatform(): void {
+  installPlatform(devicePlatform)
+}
+
+/**
+ * Call at the top level of the entry, before anything renders: the platform may load the bundle without any
+ * UI just to run this task, so it also installs the device facilities the handlers reach through `platform`.
+ */
+export function registerBackgroundJobTask(handlers: BackgroundJobHandlers): void {
+  installDevicePlatform()
+  defineJobTask(handlers)
+}
