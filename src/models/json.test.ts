@@ -1,4 +1,4 @@
-import fc from 'fast-check'
+import * as fc from 'fast-check'
 
 import { ActiveDelivery, DeliveryHistory, DeliveryOffer, StaffOrder } from './delivery'
 import { EarningsStats, RiderBank, Withdrawal } from './earnings'
