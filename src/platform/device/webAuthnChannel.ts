@@ -109,7 +109,7 @@ export function credentialJson(credential: CredentialLike): Json {
 
 /** Browser failures as the channel's codes: a dismissed or timed-out dialog is the rider cancelling. */
 export function channelError(error: unknown): unknown {
-  if (error instanceof PlatformChannelError) return error
+  if (error instanceof PlatformChannelError || error instanceof NoImplementationError) return error
   const name = (error as { name?: unknown } | null)?.name
   const message = error instanceof Error ? error.message : undefined
   if (name === 'NotAllowedError' || name === 'AbortError')
