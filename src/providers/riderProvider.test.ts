@@ -1,0 +1,686 @@
+import type { FakeNotifications } from '@/platform/fakes'
+import { RiderLocationService } from '@/services/riderLocationService'
+import { advance, settle, useFakeBackend, useFakeClock } from '@/test/backendHarness'
+import type { FakeBackend, FakeReply } from '@/test/fakeBackend'
+
+import { RiderProvider } from './riderProvider'
+
+const DASHBOARD = '/rider/'
+const TRIPS = '/rider/api/trips.php'
+const UPDATE_LOCATION = '/rider/api/update_location.php'
+
+// Fixtures shaped as the backend sends them.
+const riderJson = (over: Record<string, unknown> = {}) => ({
+  id: 5,
+  user_id: 9,
+  name: 'Otieno',
+  phone: '254712345678',
+  vehicle_type: 'motorbike',
+  status: 'approved',
+  is_online: 0,
+  ...over,
+})
+const userJson = {
+  id: 9,
+  first_name: 'Otieno',
+  last_name: 'Kamau',
+  wallet_balance: '1200.00',
+  profile_image: null,
+}
+const offerJson = (id: number, store = 'Mama Jane Store', earning: unknown = 150) => ({
+  delivery_id: id,
+  order_number: `LB-${id}`,
+  store_name: store,
+  store_address: 'Moi Avenue',
+  delivery_address: 'Ngong Road',
+  delivery_earning: earning,
+  final_amount: '1500.00',
+  offered_at: '2025-03-04 14:05:09',
+})
+const activeJson = { delivery_id: 77, delivery_status: 'accepted', store_name: 'Mama Jane Store' }
+const tripJson = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  kind: 'ride',
+  status: 'requested',
+  pickup: 'Westlands Mall',
+  rider_earning: 250,
+  offer_distance: 2.3,
+  ...over,
+})
+const dashboardJson = (over: Record<string, unknown> = {}) => ({
+  success: true,
+  rider: riderJson(),
+  user: userJson,
+  today_stats: { cnt: 3, earnings: '450.50' },
+  offers: [],
+  active_delivery: null,
+  staff_orders: [],
+  ...over,
+})
+const tripsJson = (over: Record<string, unknown> = {}) => ({
+  success: true,
+  offers: [],
+  active: null,
+  history: [],
+  stats: { platform_trips: 4, platform_earned: 1000 },
+  ...over,
+})
+
+let backend: FakeBackend
+let notifications: FakeNotifications
+let location: RiderLocationService
+let provider: RiderProvider
+let dashboard: FakeReply
+let trips: FakeReply
+
+beforeEach(async () => {
+  useFakeClock()
+  const setup = await useFakeBackend()
+  backend = setup.backend
+  notifications = setup.device.notifications
+  dashboard = { json: dashboardJson() }
+  trips = { json: tripsJson() }
+  backend
+    .on('GET', DASHBOARD, () => dashboard)
+    .on('GET', TRIPS, () => trips)
+    .on('POST', UPDATE_LOCATION, { json: { success: true } })
+  location = new RiderLocationService()
+  provider = new RiderProvider({ locationService: location })
+})
+
+afterEach(async () => {
+  provider.dispose()
+  location.stop()
+  // Sends still in flight would otherwise land in the next test's backend.
+  await settle()
+  jest.useRealTimers()
+})
+
+/** Counts notifications and records a few fields at each one. */
+function watch(p: RiderProvider) {
+  const seen: { isLoading: boolean; isBusy: boolean; offers: number[]; active: number | null }[] = []
+  p.addListener(() =>
+    seen.push({
+      isLoading: p.isLoading,
+      isBusy: p.isBusy,
+      offers: p.offers.map((o) => o.deliveryId),
+      active: p.activeDelivery?.deliveryId ?? null,
+    }),
+  )
+  return seen
+}
+
+const shownBodies = () => notifications.shown.map((n) => `${n.title}: ${n.body}`)
+
+describe('loading the dashboard', () => {
+  it('applies the answer, then loads the trips', async () => {
+    dashboard = {
+      json: dashboardJson({
+        staff_member: { store_name: 'Mama Jane Store', staff_id: 3 },
+        offers: [offerJson(11), 'junk', offerJson(12)],
+        active_delivery: activeJson,
+        staff_orders: [{ id: 4, status: 'ready' }],
+      }),
+    }
+    trips = { json: tripsJson({ offers: [tripJson(21)], history: [tripJson(20, { status: 'completed' })] }) }
+    await provider.loadDashboard()
+
+    expect(provider.rider?.name).toBe('Otieno')
+    expect(provider.isApprovedRider).toBe(true)
+    expect(provider.user?.fullName).toBe('Otieno Kamau')
+    expect(provider.staffMember?.storeName).toBe('Mama Jane Store')
+    expect([provider.todayCount, provider.todayEarnings]).toEqual([3, 450.5])
+    expect(provider.offers.map((o) => o.deliveryId)).toEqual([11, 12])
+    expect(provider.activeDelivery?.deliveryId).toBe(77)
+    expect(provider.staffOrders.map((o) => o.id)).toEqual([4])
+    expect(provider.tripOffers.map((t) => t.id)).toEqual([21])
+    expect(provider.tripHistory.map((t) => t.id)).toEqual([20])
+    expect(provider.tripStats.platformTrips).toBe(4)
+    expect(backend.sent(DASHBOARD)[0]!.query.get('format')).toBe('json')
+  })
+
+  it.each([
+    ['a load that succeeds', false, true, [true, false, false]],
+    ['a silent load that succeeds', true, true, [false, false]],
+    ['a load that fails', false, false, [true, false]],
+    ['a silent load that fails', true, false, [false]],
+  ])(
+    '%s notifies at its start (unless silent), after the answer and after the trips',
+    async (_l, silent, ok, expected) => {
+      if (!ok) dashboard = { json: { success: false, message: 'Down for maintenance' } }
+      const seen = watch(provider)
+      await provider.loadDashboard({ silent })
+      // isLoading at each notification: true only at the start of a load that is not silent.
+      expect(seen.map((s) => s.isLoading)).toEqual(expected)
+    },
+  )
+
+  it('a successful answer without keys keeps rider and user and empties the rest', async () => {
+    dashboard = {
+      json: dashboardJson({
+        offers: [offerJson(11)],
+        active_delivery: activeJson,
+        staff_member: { store_name: 'S' },
+      }),
+    }
+    await provider.loadDashboard()
+    const { rider, user } = provider
+    dashboard = { json: {} }
+    await provider.loadDashboard()
+    expect(provider.rider).toBe(rider)
+    expect(provider.user).toBe(user)
+    expect(provider.staffMember).toBeNull()
+    expect([provider.todayCount, provider.todayEarnings]).toEqual([0, 0])
+    expect(provider.offers).toEqual([])
+    expect(provider.activeDelivery).toBeNull()
+    expect(provider.staffOrders).toEqual([])
+    expect(provider.error).toBeNull()
+  })
+
+  it.each([
+    ['"rider" holding a list', { rider: [1, 2] }, (p: RiderProvider) => p.rider?.name, 'Otieno'],
+    ['"rider" holding a text', { rider: 'gone' }, (p: RiderProvider) => p.rider?.name, 'Otieno'],
+    ['"offers" holding a text', { offers: 'none' }, (p: RiderProvider) => p.offers.length, 1],
+    ['"today_stats" holding a list', { today_stats: [] }, (p: RiderProvider) => p.todayCount, 3],
+    ['"staff_orders" holding a number', { staff_orders: 5 }, (p: RiderProvider) => p.staffOrders.length, 1],
+    [
+      '"active_delivery" holding a text',
+      { active_delivery: 'x' },
+      (p: RiderProvider) => p.activeDelivery,
+      null,
+    ],
+  ])('%s', async (_label, junk, read, expected) => {
+    dashboard = {
+      json: dashboardJson({
+        offers: [offerJson(11)],
+        active_delivery: activeJson,
+        staff_orders: [{ id: 4 }],
+      }),
+    }
+    await provider.loadDashboard()
+    dashboard = {
+      json: dashboardJson({
+        offers: [offerJson(11)],
+        active_delivery: activeJson,
+        staff_orders: [{ id: 4 }],
+        ...junk,
+      }),
+    }
+    await expect(provider.loadDashboard()).resolves.toBeUndefined()
+    expect(read(provider)).toBe(expected)
+  })
+
+  it.each([
+    ['its message', { success: false, message: 'Down for maintenance' }, 'Down for maintenance'],
+    ['the fixed text without a message', { success: false }, 'Failed to load dashboard'],
+    [
+      'the network failure wording',
+      'network-down' as const,
+      'No internet connection. Please check your network.',
+    ],
+  ])('a failed load shows %s and changes no record', async (_label, reply, message) => {
+    dashboard = { json: dashboardJson({ offers: [offerJson(11)] }) }
+    await provider.loadDashboard()
+    const before = { rider: provider.rider, offers: provider.offers, trips: provider.tripOffers }
+    dashboard = reply === 'network-down' ? reply : { json: reply }
+    await provider.loadDashboard({ silent: true })
+    expect(provider.error).toBe(message)
+    expect(provider.isLoading).toBe(false)
+    expect({ rider: provider.rider, offers: provider.offers, trips: provider.tripOffers }).toEqual(before)
+    expect(backend.sent(TRIPS)).toHaveLength(1)
+  })
+
+  it('an expired session sets sessionExpired, not error, even with "success" false', async () => {
+    dashboard = { status: 401, json: { unauthenticated: true, success: false, message: 'Please sign in' } }
+    await provider.loadDashboard()
+    expect(provider.sessionExpired).toBe(true)
+    expect(provider.error).toBeNull()
+    expect(backend.sent(TRIPS)).toEqual([])
+  })
+})
+
+describe('loading the trips', () => {
+  it.each([
+    ['"success" false', { success: false, message: 'x' }],
+    ['"success" as a text', { success: 'true', offers: [] }],
+    ['no "success"', { offers: [] }],
+  ])('an answer with %s keeps every trip field', async (_label, json) => {
+    trips = { json: tripsJson({ offers: [tripJson(21)], active: tripJson(22, { status: 'started' }) }) }
+    await provider.loadTrips()
+    trips = { json }
+    await provider.loadTrips()
+    expect(provider.tripOffers.map((t) => t.id)).toEqual([21])
+    expect(provider.activeTrip?.id).toBe(22)
+    expect(provider.isLoadingTrips).toBe(false)
+  })
+
+  it('without "stats" holds the all-zero figures', async () => {
+    await provider.loadTrips()
+    trips = { json: { success: true } }
+    await provider.loadTrips()
+    expect(provider.tripStats.platformTrips).toBe(0)
+    expect(provider.tripOffers).toEqual([])
+  })
+})
+
+describe('announcing new offers', () => {
+  it('the first dashboard load is quiet; its trips load and later refreshes announce only new offers', async () => {
+    dashboard = { json: dashboardJson({ offers: [offerJson(11)] }) }
+    trips = { json: tripsJson({ offers: [tripJson(21)] }) }
+    await provider.loadDashboard()
+    expect(shownBodies()).toEqual([
+      'New ride request: Passenger from Westlands Mall. You earn KES 250. 2.3 km away.',
+    ])
+
+    dashboard = { json: dashboardJson({ offers: [offerJson(11), offerJson(12, 'Kiosk Two', 99.5)] }) }
+    trips = {
+      json: tripsJson({
+        offers: [tripJson(21), tripJson(23, { kind: 'parcel', pickup: null, offer_distance: null })],
+      }),
+    }
+    await provider.loadDashboard()
+    await settle()
+    expect(shownBodies().slice(1)).toEqual([
+      'New delivery: Kiosk Two. You earn KES 100.',
+      'New ride request: Parcel from a pickup near you. You earn KES 250.',
+    ])
+    expect(notifications.shown.slice(1).map((n) => n.id)).toEqual([12, 23])
+  })
+
+  it('an offer that leaves and returns is announced again; one listed twice is announced once', async () => {
+    await provider.loadDashboard()
+    const announced = () => notifications.shown.filter((n) => n.title === 'New delivery').map((n) => n.id)
+    for (const offers of [[offerJson(11)], [], [offerJson(11), offerJson(11)]]) {
+      dashboard = { json: dashboardJson({ offers }) }
+      await provider.loadDashboard()
+    }
+    await settle()
+    expect(announced()).toEqual([11, 11])
+  })
+
+  it.each([
+    [150, '150'],
+    [150.5, '151'],
+    [149.49, '149'],
+    ['1234.50', '1235'],
+    [-2.5, '-3'],
+  ])('writes an earning of %p as KES %s', async (earning, text) => {
+    await provider.loadDashboard()
+    dashboard = { json: dashboardJson({ offers: [offerJson(31, 'Duka', earning)] }) }
+    await provider.loadDashboard()
+    await settle()
+    expect(notifications.shown.at(-1)?.body).toBe(`Duka. You earn KES ${text}.`)
+  })
+})
+
+describe('actions', () => {
+  beforeEach(async () => {
+    dashboard = { json: dashboardJson({ offers: [offerJson(11), offerJson(12)] }) }
+    await provider.loadDashboard()
+  })
+
+  it('accepting an offer removes it at once and shows the delivery before isBusy falls', async () => {
+    backend.on('POST', '/rider/api/respond_offer.php', { json: { success: true, message: 'Accepted' } })
+    dashboard = {
+      json: dashboardJson({ offers: [offerJson(12)], active_delivery: { ...activeJson, delivery_id: 11 } }),
+    }
+    const seen = watch(provider)
+    const answer = await provider.respondOffer(11, 'accept')
+
+    expect(answer).toEqual({ success: true, message: 'Accepted' })
+    expect(backend.sent('/rider/api/respond_offer.php')[0]!.fields).toEqual({
+      delivery_id: '11',
+      action: 'accept',
+    })
+    // start, the reloaded dashboard, its trips, the end
+    expect(seen).toEqual([
+      { isLoading: false, isBusy: true, offers: [11, 12], active: null },
+      { isLoading: false, isBusy: true, offers: [12], active: 11 },
+      { isLoading: false, isBusy: true, offers: [12], active: 11 },
+      { isLoading: false, isBusy: false, offers: [12], active: 11 },
+    ])
+  })
+
+  it('declining an offer removes it without reloading', async () => {
+    backend.on('POST', '/rider/api/respond_offer.php', { json: { success: true } })
+    const loads = backend.sent(DASHBOARD).length
+    const seen = watch(provider)
+    await provider.respondOffer(12, 'decline')
+    expect(provider.offers.map((o) => o.deliveryId)).toEqual([11])
+    expect(backend.sent(DASHBOARD)).toHaveLength(loads)
+    expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['respondOffer', '/rider/api/respond_offer.php', (p: RiderProvider) => p.respondOffer(11, 'accept')],
+    [
+      'updateDelivery',
+      '/rider/api/update_delivery.php',
+      (p: RiderProvider) => p.updateDelivery(77, 'deliver', '123456'),
+    ],
+    ['staffDelivery', '/api/staff_delivery.php', (p: RiderProvider) => p.staffDelivery(4, 'pickup')],
+    ['toggleOnline', '/rider/api/toggle_online.php', (p: RiderProvider) => p.toggleOnline(true)],
+    [
+      'withdraw',
+      '/rider/api/withdraw.php',
+      (p: RiderProvider) => p.withdraw(500, 'mpesa', { phone: '254712345678' }),
+    ],
+  ])(
+    'a refused %s sets actionError to the message, or to none without one, and changes nothing',
+    async (_n, path, act) => {
+      provider.actionError = 'stale'
+      backend.on('POST', path, { json: { success: false, message: 'Offer expired' } })
+      const offers = provider.offers
+      await expect(act(provider)).resolves.toEqual({ success: false, message: 'Offer expired' })
+      expect(provider.actionError).toBe('Offer expired')
+      expect(provider.offers).toBe(offers)
+      expect(provider.rider?.isOnline).toBe(false)
+      expect(location.isSharing).toBe(false)
+
+      backend.on('POST', path, { json: { success: false } })
+      await act(provider)
+      expect(provider.actionError).toBeNull()
+      expect(provider.isBusy).toBe(false)
+    },
+  )
+
+  it.each([
+    [
+      'updateDelivery',
+      '/rider/api/update_delivery.php',
+      (p: RiderProvider) => p.updateDelivery(77, 'deliver', '123456'),
+      { delivery_id: '77', action: 'deliver', confirmation_code: '123456' },
+    ],
+    [
+      'staffDelivery',
+      '/api/staff_delivery.php',
+      (p: RiderProvider) => p.staffDelivery(4, 'pickup'),
+      { order_id: '4', action: 'pickup' },
+    ],
+  ])('a successful %s reloads the dashboard before isBusy falls', async (_n, path, act, fields) => {
+    backend.on('POST', path, { json: { success: true } })
+    dashboard = { json: dashboardJson({ active_delivery: { ...activeJson, delivery_status: 'picked_up' } }) }
+    const seen = watch(provider)
+    await act(provider)
+    expect(backend.sent(path)[0]!.fields).toEqual(fields)
+    expect(seen.find((s) => s.active === 77)?.isBusy).toBe(true)
+    expect(provider.activeDelivery?.isPickedUp).toBe(true)
+  })
+
+  it('a refused trip action still reloads the trips and leaves actionError alone', async () => {
+    backend.on('POST', TRIPS, { json: { success: false, message: 'Trip taken' } })
+    trips = { json: tripsJson({ offers: [] }) }
+    const before = backend.sent(TRIPS).length
+    const answer = await provider.tripAction('accept', 21)
+    expect(answer).toEqual({ success: false, message: 'Trip taken' })
+    expect(provider.actionError).toBeNull()
+    expect(backend.requests.slice(-2).map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST ${TRIPS}`,
+      `GET ${TRIPS}`,
+    ])
+    expect(backend.sent(TRIPS).length - before).toBe(2)
+    expect(backend.sent(TRIPS).at(-2)!.json).toEqual({ action: 'accept', trip_id: 21 })
+  })
+
+  describe('going on and off duty', () => {
+    beforeEach(() => {
+      backend.on('POST', '/rider/api/toggle_online.php', { json: { success: true } })
+    })
+
+    it('online replaces the rider with an online copy and starts sharing; offline stops it', async () => {
+      const before = provider.rider
+      await provider.toggleOnline(true, { latitude: -1.29, longitude: 36.82 })
+      expect(backend.sent('/rider/api/toggle_online.php')[0]!.fields).toEqual({
+        online: '1',
+        latitude: '-1.29',
+        longitude: '36.82',
+      })
+      expect(provider.rider).not.toBe(before)
+      expect(provider.rider).toMatchObject({ id: 5, name: 'Otieno', status: 'approved', isOnline: true })
+      expect(location.isSharing).toBe(true)
+
+      await provider.toggleOnline(false)
+      expect(provider.rider?.isOnline).toBe(false)
+      expect(location.isSharing).toBe(false)
+    })
+
+    it('online without a rider record still starts sharing', async () => {
+      const fresh = new RiderProvider({ locationService: location })
+      await fresh.toggleOnline(true)
+      expect(fresh.rider).toBeNull()
+      expect(location.isSharing).toBe(true)
+      fresh.dispose()
+    })
+  })
+
+  it('a successful withdrawal reloads the earnings before isBusy falls', async () => {
+    backend
+      .on('POST', '/rider/api/withdraw.php', { json: { success: true, message: 'Requested' } })
+      .on('GET', '/rider/earnings', {
+        json: {
+          wallet_balance: 700,
+          withdrawals: [{ amount: 500, status: 'pending', created_at: '2025-03-04 10:00:00' }],
+        },
+      })
+    let busyWhenLoaded: boolean | null = null
+    provider.addListener(() => {
+      if (provider.earnings && busyWhenLoaded === null) busyWhenLoaded = provider.isBusy
+    })
+    await provider.withdraw(500, 'mpesa', { phone: '254712345678' })
+    expect(backend.sent('/rider/api/withdraw.php')[0]!.json).toEqual({
+      amount: 500,
+      method: 'mpesa',
+      phone: '254712345678',
+    })
+    expect(busyWhenLoaded).toBe(true)
+    expect(provider.earnings?.walletBalance).toBe(700)
+    expect(provider.withdrawals.map((w) => w.amount)).toEqual([500])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('logging an own trip answered success %s reloads the trips %i time(s)', async (success, reloads) => {
+    backend.on('POST', TRIPS, { json: { success } })
+    const before = backend.requests.filter((r) => r.method === 'GET' && r.path === TRIPS).length
+    await provider.logTrip(300, 'ride', { from: 'Town', to: '', distanceKm: 4.5 })
+    expect(backend.sent(TRIPS).at(reloads ? -2 : -1)!.json).toEqual({
+      action: 'log',
+      fare: 300,
+      kind: 'ride',
+      from: 'Town',
+      distance_km: 4.5,
+    })
+    expect(backend.requests.filter((r) => r.method === 'GET' && r.path === TRIPS).length - before).toBe(
+      reloads,
+    )
+    expect(provider.actionError).toBeNull()
+  })
+})
+
+describe('auto refresh', () => {
+  const gets = (path: string) => backend.requests.filter((r) => r.method === 'GET' && r.path === path).length
+
+  it('started twice runs one timer that loads the dashboard and the trips every 30 seconds', async () => {
+    await provider.loadDashboard()
+    provider.startAutoRefresh()
+    provider.startAutoRefresh()
+    await advance(29_000)
+    expect(gets(DASHBOARD)).toBe(1)
+    await advance(1_000)
+    // one dashboard load; the tick's own trips load plus the one after the dashboard
+    expect([gets(DASHBOARD), gets(TRIPS)]).toEqual([2, 3])
+    await advance(30_000)
+    expect([gets(DASHBOARD), gets(TRIPS)]).toEqual([3, 5])
+  })
+
+  it('the period can be shortened', async () => {
+    const quick = new RiderProvider({ locationService: location, refreshPeriodMs: 1_000 })
+    quick.startAutoRefresh()
+    await advance(3_000)
+    expect(gets(DASHBOARD)).toBe(3)
+    quick.dispose()
+  })
+
+  it('stopping ends the refresh and location sharing', async () => {
+    dashboard = { json: dashboardJson({ rider: riderJson({ is_online: 1 }) }) }
+    await provider.loadDashboard()
+    provider.startAutoRefresh()
+    expect(location.isSharing).toBe(true)
+    provider.stopAutoRefresh()
+    await advance(120_000)
+    expect(gets(DASHBOARD)).toBe(1)
+    expect(location.isSharing).toBe(false)
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('started for a held rider with is_online %p shares the location: %s', async (online, sharing) => {
+    dashboard = { json: dashboardJson({ rider: riderJson({ is_online: online }) }) }
+    await provider.loadDashboard()
+    if (!online) location.start()
+    provider.startAutoRefresh()
+    expect(location.isSharing).toBe(sharing)
+  })
+
+  it('started before the first load, it shares the location once the rider arrives as online', async () => {
+    dashboard = { json: dashboardJson({ rider: riderJson({ is_online: '1' }) }) }
+    const loading = provider.loadDashboard()
+    provider.startAutoRefresh()
+    expect(location.isSharing).toBe(false)
+    await loading
+    expect(location.isSharing).toBe(true)
+    await settle()
+    expect(backend.sent(UPDATE_LOCATION)).toHaveLength(1)
+  })
+
+  it('a first load that arrives after the app went to the background does not start sharing', async () => {
+    dashboard = { json: dashboardJson({ rider: riderJson({ is_online: 1 }) }) }
+    const loading = provider.loadDashboard()
+    provider.startAutoRefresh()
+    provider.stopAutoRefresh()
+    await loading
+    expect(location.isSharing).toBe(false)
+  })
+
+  it('an active delivery or trip switches sharing to the 15-second cadence', async () => {
+    dashboard = { json: dashboardJson({ rider: riderJson({ is_online: 1 }) }) }
+    await provider.loadDashboard()
+    provider.startAutoRefresh()
+    await settle()
+    trips = { json: tripsJson({ active: tripJson(22, { status: 'started' }) }) }
+    await provider.loadTrips({ silent: true })
+    await settle()
+    const sent = backend.sent(UPDATE_LOCATION).length
+    await advance(15_000)
+    expect(backend.sent(UPDATE_LOCATION).length - sent).toBe(1)
+  })
+})
+
+describe('history, earnings and profile', () => {
+  it.each([
+    ['an expired session', { unauthenticated: true }, true],
+    ['a failure', { success: false, message: 'x' }, false],
+  ])('loading deliveries after %s keeps the list', async (_label, json, expired) => {
+    backend.on('GET', '/rider/deliveries', { json: { deliveries: [{ order_number: 'LB-1' }, 7] } })
+    await provider.loadDeliveries()
+    backend.on('GET', '/rider/deliveries', { json })
+    await provider.loadDeliveries()
+    expect(provider.deliveries.map((d) => d.orderNumber)).toEqual(['LB-1'])
+    expect(provider.sessionExpired).toBe(expired)
+    expect(provider.isLoadingDeliveries).toBe(false)
+  })
+
+  it('an earnings answer without "success" or "withdrawals" gives figures and no withdrawals', async () => {
+    backend.on('GET', '/rider/earnings', {
+      json: { wallet_balance: '880.5', today: { cnt: 2, earned: 300 } },
+    })
+    await provider.loadEarnings()
+    expect(provider.earnings?.walletBalance).toBe(880.5)
+    expect(provider.earnings?.todayCount).toBe(2)
+    expect(provider.withdrawals).toEqual([])
+  })
+
+  it('a failed earnings load without a message uses the fixed text and keeps the figures', async () => {
+    backend.on('GET', '/rider/earnings', { json: { wallet_balance: 880 } })
+    await provider.loadEarnings()
+    const earnings = provider.earnings
+    backend.on('GET', '/rider/earnings', { json: { success: false } })
+    await provider.loadEarnings()
+    expect(provider.earningsError).toBe('Failed to load earnings')
+    expect(provider.earnings).toBe(earnings)
+  })
+
+  it('setProfileImage replaces or clears the photo, and does nothing without a user', async () => {
+    const seen = watch(provider)
+    provider.setProfileImage('https://cdn.test/a.jpg')
+    expect(seen).toHaveLength(0)
+
+    await provider.loadDashboard()
+    provider.setProfileImage('https://cdn.test/a.jpg')
+    expect(provider.user?.profileImage).toBe('https://cdn.test/a.jpg')
+    provider.setProfileImage(null)
+    expect(provider.user?.profileImage).toBeNull()
+    expect(provider.user?.firstName).toBe('Otieno')
+  })
+})
+
+describe('reset and dispose', () => {
+  it('reset ends the session: no records, no refresh, no sharing, one notification', async () => {
+    dashboard = {
+      json: dashboardJson({
+        rider: riderJson({ is_online: 1 }),
+        offers: [offerJson(11)],
+        active_delivery: activeJson,
+      }),
+    }
+    trips = { json: tripsJson({ offers: [tripJson(21)] }) }
+    await provider.loadDashboard()
+    dashboard = { json: { unauthenticated: true } }
+    await provider.loadDashboard()
+    provider.startAutoRefresh()
+    const seen = watch(provider)
+    provider.reset()
+
+    expect(seen).toHaveLength(1)
+    expect(provider).toMatchObject({
+      rider: null,
+      user: null,
+      staffMember: null,
+      activeDelivery: null,
+      offers: [],
+      staffOrders: [],
+      tripOffers: [],
+      activeTrip: null,
+      todayCount: 0,
+      sessionExpired: false,
+      deliveries: [],
+      withdrawals: [],
+      earnings: null,
+    })
+    expect(location.isSharing).toBe(false)
+    await advance(60_000)
+    expect(backend.sent(DASHBOARD)).toHaveLength(2)
+  })
+
+  it('offers announced before a reset are not announced again after it', async () => {
+    await provider.loadDashboard()
+    dashboard = { json: dashboardJson({ offers: [offerJson(11)] }) }
+    await provider.loadDashboard()
+    provider.reset()
+    await provider.loadDashboard()
+    await settle()
+    expect(notifications.shown.map((n) => n.id)).toEqual([11])
+  })
+
+  it('dispose stops the refresh and releases the listeners', async () => {
+    const seen = watch(provider)
+    provider.startAutoRefresh()
+    provider.dispose()
+    await advance(60_000)
+    expect(backend.sent(DASHBOARD)).toEqual([])
+    provider.clearActionError()
+    expect(seen).toEqual([])
+  })
+})

@@ -1,0 +1,436 @@
+import { ActiveDelivery, DeliveryHistory, DeliveryOffer, StaffOrder } from '@/models/delivery'
+import { EarningsStats, Withdrawal } from '@/models/earnings'
+import { isJsonMap, jsonAmount, jsonInteger, jsonObjects, jsonTextForm, type JsonMap } from '@/models/json'
+import { Rider, RiderUser, StaffMember } from '@/models/rider'
+import { RiderTrip, TripStats } from '@/models/trip'
+import { AlertService } from '@/services/alertService'
+import { ApiService } from '@/services/apiService'
+import { RiderLocationService } from '@/services/riderLocationService'
+import { ChangeNotifier } from '@/utils/changeNotifier'
+
+type ResponseMap = Record<string, unknown>
+
+export interface RiderProviderOptions {
+  /** Period of the foreground refresh. */
+  refreshPeriodMs?: number
+  /** The location sharing kept in step with duty and jobs; the app's one instance unless given. */
+  locationService?: RiderLocationService
+}
+
+export interface WithdrawalDetails {
+  phone?: string | null
+  bankCode?: string | null
+  bankName?: string | null
+  accountNumber?: string | null
+  accountName?: string | null
+}
+
+export interface OwnTripDetails {
+  from?: string | null
+  to?: string | null
+  distanceKm?: number | null
+}
+
+interface ActionRules {
+  clearsError: boolean
+  setsError: boolean
+  onSuccess?: (answer: ResponseMap) => Promise<void> | void
+  /** Runs after success and failure alike. */
+  always?: () => Promise<void>
+}
+
+/** Everything about the rider's work, shared by every screen. */
+export class RiderProvider extends ChangeNotifier {
+  rider: Rider | null = null
+  user: RiderUser | null = null
+  staffMember: StaffMember | null = null
+  offers: DeliveryOffer[] = []
+  activeDelivery: ActiveDelivery | null = null
+  staffOrders: StaffOrder[] = []
+  todayCount = 0
+  /** Today's earnings in shillings. */
+  todayEarnings = 0
+  isLoading = false
+  isBusy = false
+  error: string | null = null
+  actionError: string | null = null
+  sessionExpired = false
+  tripOffers: RiderTrip[] = []
+  activeTrip: RiderTrip | null = null
+  tripHistory: RiderTrip[] = []
+  tripStats: TripStats = TripStats.zero
+  isLoadingTrips = false
+
+  deliveries: DeliveryHistory[] = []
+  earnings: EarningsStats | null = null
+  withdrawals: Withdrawal[] = []
+  isLoadingDeliveries = false
+  isLoadingEarnings = false
+  earningsError: string | null = null
+
+  private _refreshTimer: ReturnType<typeof setInterval> | null = null
+  private _seenOfferIds = new Set<number>()
+  private _seenTripIds = new Set<number>()
+  private _announcePrimed = false
+  // Set when the refresh started before any rider was held: the first rider that arrives then decides
+  // whether location sharing runs, instead of waiting for the next return to the foreground.
+  private _syncSharingWithFirstRider = false
+  private readonly _refreshPeriodMs: number
+  private readonly _location: RiderLocationService
+
+  constructor(options: RiderProviderOptions = {}) {
+    super()
+    this._refreshPeriodMs = options.refreshPeriodMs ?? 30_000
+    this._location = options.locationService ?? RiderLocationService.instance
+  }
+
+  get isApprovedRider(): boolean {
+    return this.rider?.isApproved ?? false
+  }
+
+  async loadDashboard({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this.isLoading = true
+      this.error = null
+      this.notifyListeners()
+    }
+    let answer: ResponseMap
+    try {
+      answer = await ApiService.getDashboard()
+    } catch (error) {
+      this._endLoad()
+      throw error
+    }
+    if (answer.unauthenticated === true) {
+      this.sessionExpired = true
+    } else if (answer.success === false) {
+      this.error = jsonTextForm(answer.message) ?? 'Failed to load dashboard'
+    } else {
+      this._parseDashboard(answer)
+      this.isLoading = false
+      this.error = null
+      this.notifyListeners()
+      await this.loadTrips({ silent: true })
+      return
+    }
+    this._endLoad()
+  }
+
+  async loadTrips({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this.isLoadingTrips = true
+      this.notifyListeners()
+    }
+    try {
+      const answer = await ApiService.getTrips()
+      if (answer.success === true) this._parseTrips(answer)
+    } finally {
+      this.isLoadingTrips = false
+      this.notifyListeners()
+    }
+  }
+
+  /** Reloads every 30 seconds while the app is in the foreground; also starts or stops location sharing. */
+  startAutoRefresh(): void {
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer)
+    this._refreshTimer = setInterval(() => {
+      void this.loadDashboard({ silent: true })
+      void this.loadTrips({ silent: true })
+    }, this._refreshPeriodMs)
+    this._syncSharingWithFirstRider = this.rider === null
+    if (this.rider?.isOnline) this._location.start()
+    else this._location.stop()
+  }
+
+  /** Also stops location sharing. */
+  stopAutoRefresh(): void {
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer)
+    this._refreshTimer = null
+    this._syncSharingWithFirstRider = false
+    this._location.stop()
+  }
+
+  respondOffer(deliveryId: number, action: 'accept' | 'decline'): Promise<ResponseMap> {
+    return this._action(() => ApiService.respondOffer(deliveryId, action), {
+      clearsError: true,
+      setsError: true,
+      onSuccess: async () => {
+        this.offers = this.offers.filter((offer) => offer.deliveryId !== deliveryId)
+        if (action === 'accept') await this.loadDashboard({ silent: true })
+      },
+    })
+  }
+
+  updateDelivery(
+    deliveryId: number,
+    action: 'pickup' | 'deliver',
+    confirmationCode: string | null = null,
+  ): Promise<ResponseMap> {
+    return this._action(() => ApiService.updateDelivery(deliveryId, action, confirmationCode), {
+      clearsError: true,
+      setsError: true,
+      onSuccess: () => this.loadDashboard({ silent: true }),
+    })
+  }
+
+  staffDelivery(
+    orderId: number,
+    action: 'pickup' | 'deliver',
+    confirmationCode: string | null = null,
+  ): Promise<ResponseMap> {
+    return this._action(() => ApiService.staffDelivery(orderId, action, confirmationCode), {
+      clearsError: true,
+      setsError: true,
+      onSuccess: () => this.loadDashboard({ silent: true }),
+    })
+  }
+
+  /** The trips are reloaded whatever the answer, and a refusal is left to the caller to word. */
+  tripAction(action: 'accept' | 'decline' | 'start' | 'complete', tripId: number): Promise<ResponseMap> {
+    return this._action(() => ApiService.tripAction(action, tripId), {
+      clearsError: false,
+      setsError: false,
+      always: () => this.loadTrips({ silent: true }),
+    })
+  }
+
+  /** Going online also starts location sharing, going offline stops it. */
+  toggleOnline(
+    online: boolean,
+    { latitude = null, longitude = null }: { latitude?: number | null; longitude?: number | null } = {},
+  ): Promise<ResponseMap> {
+    return this._action(() => ApiService.toggleOnline(online, latitude, longitude), {
+      clearsError: true,
+      setsError: true,
+      onSuccess: () => {
+        if (this.rider) this.rider = new Rider({ ...this.rider, isOnline: online })
+        if (online) this._location.start()
+        else this._location.stop()
+      },
+    })
+  }
+
+  clearActionError(): void {
+    this.actionError = null
+    this.notifyListeners()
+  }
+
+  async loadDeliveries(): Promise<void> {
+    this.isLoadingDeliveries = true
+    this.notifyListeners()
+    try {
+      const answer = await ApiService.getDeliveries()
+      if (answer.unauthenticated === true) {
+        this.sessionExpired = true
+      } else if (answer.success !== false) {
+        this.deliveries = listFrom(answer.deliveries, DeliveryHistory.fromJson, this.deliveries)
+      }
+    } finally {
+      this.isLoadingDeliveries = false
+      this.notifyListeners()
+    }
+  }
+
+  async loadEarnings(): Promise<void> {
+    this.isLoadingEarnings = true
+    this.earningsError = null
+    this.notifyListeners()
+    try {
+      const answer = await ApiService.getEarnings()
+      if (answer.unauthenticated === true) {
+        this.sessionExpired = true
+      } else if (answer.success === false) {
+        this.earningsError = jsonTextForm(answer.message) ?? 'Failed to load earnings'
+      } else {
+        this.earnings = EarningsStats.fromJson(answer)
+        this.withdrawals = listFrom(answer.withdrawals, Withdrawal.fromJson, this.withdrawals)
+      }
+    } finally {
+      this.isLoadingEarnings = false
+      this.notifyListeners()
+    }
+  }
+
+  /** A successful withdrawal reloads the earnings before the form is released. */
+  withdraw(amount: number, method: string, details: WithdrawalDetails = {}): Promise<ResponseMap> {
+    return this._action(
+      () =>
+        ApiService.withdraw(
+          amount,
+          method,
+          details.phone ?? null,
+          details.bankCode ?? null,
+          details.bankName ?? null,
+          details.accountNumber ?? null,
+          details.accountName ?? null,
+        ),
+      { clearsError: true, setsError: true, onSuccess: () => this.loadEarnings() },
+    )
+  }
+
+  logTrip(fare: number, kind: string, details: OwnTripDetails = {}): Promise<ResponseMap> {
+    return this._action(
+      () =>
+        ApiService.logTrip(fare, kind, details.from ?? null, details.to ?? null, details.distanceKm ?? null),
+      { clearsError: false, setsError: false, onSuccess: () => this.loadTrips({ silent: true }) },
+    )
+  }
+
+  /** Called after a photo upload or removal succeeded; `null` removes the photo. */
+  setProfileImage(image: string | null): void {
+    if (!this.user) return
+    this.user = this.user.copyWith({ profileImage: image, clearProfileImage: image === null })
+    this.notifyListeners()
+  }
+
+  /**
+   * Ends a signed-in session: also stops the refresh and location sharing, and drops what the next user must
+   * not see. The remembered offer ids stay, so offers already announced are not announced again.
+   */
+  reset(): void {
+    this.stopAutoRefresh()
+    this.rider = null
+    this.user = null
+    this.staffMember = null
+    this.activeDelivery = null
+    this.offers = []
+    this.staffOrders = []
+    this.todayCount = 0
+    this.todayEarnings = 0
+    this.error = null
+    this.actionError = null
+    this.tripOffers = []
+    this.activeTrip = null
+    this.tripHistory = []
+    this.tripStats = TripStats.zero
+    this.deliveries = []
+    this.withdrawals = []
+    this.earnings = null
+    this.earningsError = null
+    this.sessionExpired = false
+    this.notifyListeners()
+  }
+
+  override dispose(): void {
+    this.stopAutoRefresh()
+    super.dispose()
+  }
+
+  private _endLoad(): void {
+    this.isLoading = false
+    this.notifyListeners()
+  }
+
+  private async _action(call: () => Promise<ResponseMap>, rules: ActionRules): Promise<ResponseMap> {
+    this.isBusy = true
+    if (rules.clearsError) this.actionError = null
+    this.notifyListeners()
+    try {
+      const answer = await call()
+      if (answer.success === true) await rules.onSuccess?.(answer)
+      else if (rules.setsError) this.actionError = jsonTextForm(answer.message) ?? null
+      await rules.always?.()
+      return answer
+    } finally {
+      this.isBusy = false
+      this.notifyListeners()
+    }
+  }
+
+  // A key of the wrong kind (a text where an object or a list belongs) is taken as not sent and keeps what
+  // is held; absent or null means "none" as the backend uses it.
+  private _parseDashboard(answer: ResponseMap): void {
+    if (isJsonMap(answer.rider)) this.rider = Rider.fromJson(answer.rider)
+    if (isJsonMap(answer.user)) this.user = RiderUser.fromJson(answer.user)
+    this.staffMember = isJsonMap(answer.staff_member) ? StaffMember.fromJson(answer.staff_member) : null
+    const today = answer.today_stats
+    if (today === undefined || today === null) {
+      this.todayCount = 0
+      this.todayEarnings = 0
+    } else if (isJsonMap(today)) {
+      this.todayCount = jsonInteger(today.cnt)
+      this.todayEarnings = jsonAmount(today.earnings)
+    }
+    this.offers = listFrom(answer.offers, DeliveryOffer.fromJson, this.offers)
+    this._announceNew(
+      (id) => this._describeOffer(id),
+      this.offers.map((offer) => offer.deliveryId),
+      this._seenOfferIds,
+      'New delivery',
+    )
+    this.activeDelivery = isJsonMap(answer.active_delivery)
+      ? ActiveDelivery.fromJson(answer.active_delivery)
+      : null
+    this._syncLocationCadence()
+    this.staffOrders = listFrom(answer.staff_orders, StaffOrder.fromJson, this.staffOrders)
+    this._syncSharingWithRider()
+  }
+
+  private _parseTrips(answer: ResponseMap): void {
+    this.tripOffers = listFrom(answer.offers, RiderTrip.fromJson, this.tripOffers)
+    this._announceNew(
+      (id) => this._describeTrip(id),
+      this.tripOffers.map((trip) => trip.id),
+      this._seenTripIds,
+      'New ride request',
+    )
+    this.activeTrip = isJsonMap(answer.active) ? RiderTrip.fromJson(answer.active) : null
+    this._syncLocationCadence()
+    this.tripHistory = listFrom(answer.history, RiderTrip.fromJson, this.tripHistory)
+    const stats = answer.stats
+    if (stats === undefined || stats === null || isJsonMap(stats)) this.tripStats = TripStats.fromJson(stats)
+  }
+
+  private _announceNew(
+    describe: (id: number) => string,
+    currentIds: number[],
+    seenIds: Set<number>,
+    title: string,
+  ): void {
+    const fresh = [...new Set(currentIds)].filter((id) => !seenIds.has(id))
+    seenIds.clear()
+    for (const id of currentIds) seenIds.add(id)
+    if (!this._announcePrimed) {
+      // The first pass takes what is already offered as known.
+      this._announcePrimed = true
+      return
+    }
+    for (const id of fresh) void AlertService.job(id, title, describe(id))
+  }
+
+  private _describeOffer(deliveryId: number): string {
+    const offer = this.offers.find((o) => o.deliveryId === deliveryId)
+    if (!offer) return ''
+    return `${offer.storeName}. You earn KES ${wholeShillings(offer.deliveryEarning)}.`
+  }
+
+  private _describeTrip(tripId: number): string {
+    const trip = this.tripOffers.find((t) => t.id === tripId)
+    if (!trip) return ''
+    const what = trip.isParcel ? 'Parcel' : 'Passenger'
+    const from = trip.pickup ?? 'a pickup near you'
+    const away = trip.offerDistance === null ? '' : ` ${trip.offerDistance.toFixed(1)} km away.`
+    return `${what} from ${from}. You earn KES ${wholeShillings(trip.riderEarning)}.${away}`
+  }
+
+  private _syncLocationCadence(): void {
+    this._location.setOnAJob(this.activeTrip !== null || this.activeDelivery !== null)
+  }
+
+  private _syncSharingWithRider(): void {
+    if (!this._syncSharingWithFirstRider || this.rider === null) return
+    this._syncSharingWithFirstRider = false
+    if (this.rider.isOnline && !this._location.isSharing) this._location.start()
+    else if (!this.rider.isOnline && this._location.isSharing) this._location.stop()
+  }
+}
+
+function listFrom<T>(value: unknown, fromJson: (json: JsonMap) => T, held: T[]): T[] {
+  if (value === undefined || value === null) return []
+  return Array.isArray(value) ? jsonObjects(value, fromJson) : held
+}
+
+/** Whole shillings, an exact half away from zero, no thousands separators. */
+function wholeShillings(amount: number): string {
+  return String(Math.sign(amount) * Math.round(Math.abs(amount)) + 0)
+}

@@ -1,0 +1,246 @@
+// Answers offers from notification buttons. The platform may run these functions in a background context
+// where none of the app's state exists, so they rebuild what they need on every call and report to the rider
+// only through notifications.
+import { appSettings } from '@/config'
+import { isJsonMap, jsonTextForm } from '@/models/json'
+import {
+  platform,
+  type LocalNotification,
+  type NotificationChannel,
+  type NotificationHandlers,
+  type NotificationResponse,
+  type PushMessage,
+} from '@/platform'
+import { COOKIE_DIRECTORY } from '@/services/apiService'
+import { cookieInterceptors, openCookieJar } from '@/services/cookieJar'
+import { acceptStatus, createHttpClient, type HttpClient, type HttpResponse } from '@/services/httpClient'
+import { debugLog, errorText } from '@/utils/debugLog'
+
+export const SMALL_ICON = '@mipmap/ic_launcher'
+
+export const RIDER_JOBS_CHANNEL: NotificationChannel = Object.freeze({
+  id: 'rider_jobs',
+  name: 'New jobs',
+  description: 'Rides, parcels and deliveries offered to you.',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  bypassDnd: false,
+  audioUsage: 'notification',
+})
+
+/** The job alert style: high priority, category call, the title as ticker, no buttons. */
+export function jobAlert(id: number, title: string, body: string): LocalNotification {
+  return {
+    id,
+    title,
+    body,
+    channelId: RIDER_JOBS_CHANNEL.id,
+    priority: 'high',
+    category: 'call',
+    ticker: title,
+    autoCancel: true,
+    showWhen: true,
+  }
+}
+
+/**
+ * Every initialisation names the same handlers, so presses on job notifications still on screen reach
+ * `handleJobAction` whichever of these functions initialised the facility last.
+ */
+export const JOB_NOTIFICATION_HANDLERS: NotificationHandlers = Object.freeze({
+  onResponse: (response: NotificationResponse) => void handleJobAction(response),
+  onBackgroundResponse: riderNotificationActionBackground,
+})
+
+const JOB_BUTTONS = [
+  { id: 'pass', label: 'Pass', opensApp: false },
+  { id: 'accept', label: 'Accept', opensApp: false },
+] as const
+
+const OPEN_AND_SIGN_IN = 'Please open Lumbaro Rider and sign in.'
+const TOO_LATE = 'Too late — somebody else took it.'
+
+/** A 32-bit signed hash of a text (the same text always gives the same id). */
+export function textHash(text: string): number {
+  let hash = 0
+  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0
+  return hash
+}
+
+/** A whole decimal number, or null; surrounding white space is ignored. */
+function wholeNumber(text: string): number | null {
+  const trimmed = text.trim()
+  if (!/^[+-]?\d+$/.test(trimmed)) return null
+  const n = Number(trimmed)
+  return Number.isSafeInteger(n) ? n : null
+}
+
+function dataText(data: Readonly<Record<string, unknown>>, key: string, fallback = ''): string {
+  return jsonTextForm(data[key]) ?? fallback
+}
+
+export async function showJobNotification(data: Readonly<Record<string, unknown>>): Promise<void> {
+  try {
+    await platform.notifications.initialise(SMALL_ICON, JOB_NOTIFICATION_HANDLERS)
+    await platform.notifications.ensureChannel(RIDER_JOBS_CHANNEL)
+  } catch (error) {
+    debugLog(`job notification init failed: ${errorText(error)}`)
+    return
+  }
+  const title = dataText(data, 'title', 'New job')
+  const body = dataText(data, 'body')
+  const reference = dataText(data, 'reference')
+  const actions = dataText(data, 'actions')
+  const type = dataText(data, 'type')
+  const deliveryId = dataText(data, 'delivery_id')
+
+  const answerId = type === 'rider_trip' ? reference : deliveryId
+  const withButtons = actions.includes('accept') && wholeNumber(answerId) !== null
+  const referenceNumber = wholeNumber(reference)
+  // Notification ids are 32-bit; a push without a numeric reference replaces the last one with its title.
+  const id = referenceNumber !== null ? referenceNumber | 0 : textHash(title)
+  try {
+    await platform.notifications.show({
+      ...jobAlert(id, title, body),
+      payload: `${type}|${reference}|${deliveryId}`,
+      ...(withButtons ? { actions: JOB_BUTTONS.map((button) => ({ ...button })) } : {}),
+    })
+  } catch (error) {
+    debugLog(`job notification show failed: ${errorText(error)}`)
+  }
+}
+
+export async function riderPushBackgroundHandler(message: PushMessage): Promise<void> {
+  try {
+    await platform.push.start()
+  } catch {
+    // The notification can still be shown without the messaging client.
+  }
+  await showJobNotification(message.data ?? {})
+}
+
+/**
+ * A button pressed while the app is not running. The returned promise ends with the answer, so a background
+ * task can stay alive until the backend has been told.
+ */
+export function riderNotificationActionBackground(response: NotificationResponse): Promise<void> {
+  return handleJobAction(response)
+}
+
+/** Starts the answer to a pressed Pass or Accept button; a tap on the notification itself does nothing. */
+export function handleJobAction(response: NotificationResponse): Promise<void> {
+  const action = response.actionId
+  if (action !== 'accept' && action !== 'pass') return Promise.resolve()
+  // A button press does not remove its notification by itself.
+  if (response.notificationId !== null) {
+    platform.notifications.dismiss(response.notificationId).catch((error: unknown) => {
+      debugLog(`job notification dismiss failed: ${errorText(error)}`)
+    })
+  }
+  const parts = (response.payload ?? '').split('|')
+  if (parts.length < 3) return Promise.resolve()
+  const [type = '', tripText = '', deliveryText = ''] = parts
+  const tripId = wholeNumber(tripText) ?? 0
+  const deliveryId = wholeNumber(deliveryText) ?? 0
+  const accept = action === 'accept'
+  if (type === 'rider_trip' && tripId > 0) return respondToOffer(tripId, accept)
+  if (deliveryId > 0) return respondToDeliveryOffer(deliveryId, accept)
+  return Promise.resolve()
+}
+
+interface OfferWords {
+  failure: string
+  yours: string
+  accepting: string
+  passing: string
+}
+
+const DELIVERY_WORDS: OfferWords = {
+  failure: 'respondToDeliveryOffer failed: ',
+  yours: 'The delivery is yours. Open the app to start.',
+  accepting: 'Could not reach Lumbaro. Open the app to check whether the delivery is yours.',
+  passing: 'Could not pass that delivery on. Please open the app.',
+}
+
+const TRIP_WORDS: OfferWords = {
+  failure: 'respondToOffer failed: ',
+  yours: 'The job is yours. Open the app to start.',
+  accepting: 'Could not reach Lumbaro. Open the app to check whether the job is yours.',
+  passing: 'Could not pass that job on. Please open the app.',
+}
+
+/** Accepts or passes a shop delivery offer with the stored session, and tells the rider the outcome. */
+export function respondToDeliveryOffer(deliveryId: number, accept: boolean): Promise<void> {
+  return answerOffer(deliveryId, accept, DELIVERY_WORDS, (client) =>
+    client.post('/rider/api/respond_offer.php', {
+      form: { delivery_id: String(deliveryId), action: accept ? 'accept' : 'decline' },
+    }),
+  )
+}
+
+/** Accepts or passes a ride or parcel trip offer with the stored session, and tells the rider the outcome. */
+export function respondToOffer(tripId: number, accept: boolean): Promise<void> {
+  return answerOffer(tripId, accept, TRIP_WORDS, (client) =>
+    client.post('/rider/api/trips.php', { json: { action: accept ? 'accept' : 'decline', trip_id: tripId } }),
+  )
+}
+
+async function answerOffer(
+  id: number,
+  accept: boolean,
+  words: OfferWords,
+  send: (client: HttpClient) => Promise<HttpResponse>,
+): Promise<void> {
+  try {
+    const client = await _backgroundClient()
+    if (!client) {
+      await _tellThem(id, OPEN_AND_SIGN_IN)
+      return
+    }
+    const answer = (await send(client)).data
+    const success = isJsonMap(answer) && answer.success === true
+    const message = isJsonMap(answer) ? (jsonTextForm(answer.message) ?? '') : ''
+    if (accept) await _tellThem(id, message || (success ? words.yours : TOO_LATE))
+    else if (!success && message) await _tellThem(id, message)
+  } catch (error) {
+    debugLog(`${words.failure}${errorText(error)}`)
+    await _tellThem(id, accept ? words.accepting : words.passing)
+  }
+}
+
+/**
+ * A client over the stored session cookies, or null when the cookie folder does not exist: then the app has not
+ * run since it was installed or its data was cleared, so there is no session to answer with. The folder is
+ * never created here.
+ */
+export async function _backgroundClient(): Promise<HttpClient | null> {
+  const jar = await openCookieJar(`${platform.files.documentsDirectory()}${COOKIE_DIRECTORY}`, {
+    create: false,
+  })
+  if (!jar) return null
+  const client = createHttpClient({
+    baseUrl: appSettings().backendBaseUrl,
+    connectTimeoutMs: 20_000,
+    receiveTimeoutMs: 20_000,
+    followRedirects: false,
+    validateStatus: acceptStatus,
+    headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+  })
+  client.interceptors.push(cookieInterceptors(jar))
+  return client
+}
+
+/** Tells the rider how an answer went, in a notification of its own. */
+export async function _tellThem(id: number, text: string): Promise<void> {
+  try {
+    await platform.notifications.initialise(SMALL_ICON, JOB_NOTIFICATION_HANDLERS)
+    await platform.notifications.ensureChannel(RIDER_JOBS_CHANNEL)
+    const { category: _category, ticker: _ticker, ...style } = jobAlert(id | 0, 'Lumbaro Rider', text)
+    await platform.notifications.show(style)
+  } catch (error) {
+    debugLog(`outcome notification failed: ${errorText(error)}`)
+  }
+}
