@@ -1,0 +1,198 @@
+import cookie from '@fastify/cookie'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+
+import { Clock } from './clock'
+import { type Context, DEFAULT_APP_VERSION, type SandboxConfig } from './context'
+import { isEmpty, openDatabase } from './db'
+import { DEFAULT_TIMING, Dispatcher, type DispatcherTiming } from './dispatcher'
+import { ApiError } from './http'
+import { Misbehaviour } from './misbehave'
+import { type Rng } from './places'
+import { accountRoutes } from './routes/account'
+import { deviceRoutes } from './routes/device'
+import { moneyRoutes } from './routes/money'
+import { testHookRoutes } from './routes/testHooks'
+import { workRoutes } from './routes/work'
+import { type DemoAccount, demoAccounts, seed } from './seed'
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** The SQLite file; a fresh one in a temporary folder when omitted. */
+  dbFile?: string
+  /** The web build to serve; dist/ by default. */
+  webRoot?: string
+  /** Enables the /__sandbox/ controls (reset, clock, dispatch, misbehaviour). */
+  testHooks?: boolean
+  /** Off unless given; true uses 20–60 s between rounds. */
+  dispatcher?: boolean | DispatcherTiming
+  quiet?: boolean
+  /** Extra WebAuthn origins (phones); SANDBOX_WEBAUTHN_ORIGINS adds more. */
+  webauthnOrigins?: string[]
+  rpId?: string
+  csrfTtlMs?: number
+  random?: Rng
+}
+
+export interface Sandbox {
+  /** http://localhost:<port>: WebAuthn refuses IP addresses as relying-party ids. */
+  url: string
+  port: number
+  accounts: DemoAccount[]
+  app: FastifyInstance
+  clock: Clock
+  dispatcher: Dispatcher
+  close(): Promise<void>
+}
+
+const ROOT = resolve(__dirname, '..')
+const BODY_LIMIT = 256 * 1024
+const PHOTO_LIMIT = 5 * 1024 * 1024
+// Where the app's own routes land when the page is reloaded; the web build answers them itself.
+const APP_ROUTES = ['/login', '/home', '/register', '/profile', '/passkeys']
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
+
+function listFromEnv(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter(Boolean)
+}
+
+function errorAnswer(error: FastifyError | ApiError): { status: number; body: Record<string, unknown> } {
+  if (error instanceof ApiError) {
+    return { status: error.status, body: { success: false, message: error.message, ...error.extra } }
+  }
+  const status = error.statusCode ?? 500
+  if (status === 413) return { status, body: { success: false, message: 'The request is too large.' } }
+  if (status === 415)
+    return { status, body: { success: false, message: 'That kind of request body is not accepted.' } }
+  if (status >= 400 && status < 500) {
+    return { status, body: { success: false, message: 'The request could not be read. Please try again.' } }
+  }
+  return {
+    status: 500,
+    body: { success: false, message: 'Something went wrong on the server. Please try again.' },
+  }
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1'
+  if (options.testHooks && !LOOPBACK.has(host)) {
+    throw new Error('Test hooks reset and rewrite data; they are only offered on a loopback address.')
+  }
+  const tempDir = options.dbFile ? null : mkdtempSync(join(tmpdir(), 'lumbaro-sandbox-'))
+  const dbFile = options.dbFile ?? join(tempDir as string, 'sandbox.db')
+  const db = openDatabase(dbFile)
+  const clock = new Clock()
+  const random = options.random ?? Math.random
+  const quiet = options.quiet ?? false
+
+  const config: SandboxConfig = {
+    rpId: options.rpId ?? process.env.SANDBOX_RP_ID ?? 'localhost',
+    rpName: 'Lumbaro',
+    origins: [],
+    demoPassword: process.env.SANDBOX_DEMO_PASSWORD || 'lumbaro123',
+    csrfTtlMs: options.csrfTtlMs ?? 15 * 60_000,
+    uploadsDir: join(dirname(dbFile), 'uploads'),
+    quiet,
+  }
+  const ctx: Context = {
+    db,
+    clock,
+    config,
+    appVersion: { ...DEFAULT_APP_VERSION },
+    pushes: [],
+    signInFailures: new Map(),
+    log: (line) => {
+      if (!quiet) console.log(`[sandbox] ${line}`)
+    },
+  }
+  if (isEmpty(db)) await seed(ctx)
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false })
+  await app.register(cookie)
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 20, fieldSize: 16 * 1024 },
+    throwFileSizeLimit: true,
+  })
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    },
+  )
+
+  const misbehaviour = new Misbehaviour()
+  const timing = options.dispatcher === true ? DEFAULT_TIMING : options.dispatcher || DEFAULT_TIMING
+  const dispatcher = new Dispatcher(ctx, random, timing)
+  if (options.testHooks) {
+    app.addHook('onRequest', async (request, reply) => misbehaviour.apply(request, reply))
+  }
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const { status, body } = errorAnswer(error)
+    if (status >= 500) ctx.log(`${request.method} ${request.url} failed: ${error.stack ?? error.message}`)
+    return reply.code(status).send(body)
+  })
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ success: false, message: 'There is nothing at this address.' }),
+  )
+
+  accountRoutes(app, ctx)
+  workRoutes(app, ctx)
+  moneyRoutes(app, ctx)
+  deviceRoutes(app, ctx)
+  if (options.testHooks) testHookRoutes(app, ctx, { misbehaviour, dispatcher, rng: random })
+
+  const webRoot = resolve(options.webRoot ?? join(ROOT, 'dist'))
+  if (existsSync(join(webRoot, 'index.html'))) {
+    // One route per built file (no catch-all), so a backend path can never be answered by the web build.
+    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: false, serveDotFiles: false })
+    for (const path of ['/', ...APP_ROUTES]) app.get(path, (_request, reply) => reply.sendFile('index.html'))
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><p>The web app is not built yet: run <code>npm start</code>.</p>'),
+    )
+  }
+
+  await app.listen({ port: options.port ?? 8080, host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080)
+  config.origins.push(
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+    ...(options.webauthnOrigins ?? []),
+    ...listFromEnv('SANDBOX_WEBAUTHN_ORIGINS'),
+  )
+  if (options.dispatcher) dispatcher.start()
+
+  let closed = false
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    accounts: demoAccounts(config.demoPassword),
+    app,
+    clock,
+    dispatcher,
+    close: async () => {
+      if (closed) return
+      closed = true
+      dispatcher.stop()
+      await app.close()
+      db.close()
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+    },
+  }
+}
