@@ -67,9 +67,12 @@ export async function openCookieJar(
     const stored = await readAll()
     const store = new MemoryCookieStore()
     for (const { cookie } of stored.values()) await store.putCookie(cookie)
+    const now = Date.now()
     const result = await operation(new CookieJar(store))
     const kept = new Set<string>()
     for (const cookie of await store.getAllCookies()) {
+      fixMaxAge(cookie, now)
+      if ((cookie.expiryTime() ?? Infinity) <= now) continue
       const name = fileNameOf(cookie)
       kept.add(name)
       const text = serialize(cookie)
@@ -92,6 +95,17 @@ export async function openCookieJar(
       for (const name of (await readAll()).keys()) await files.delete(pathOf(name))
     },
   }
+}
+
+// tough-cookie counts Max-Age from the last access, which would make it slide at every request and restart
+// from scratch once read back from a file; the cookie is kept with the absolute expiry it got when it arrived.
+function fixMaxAge(cookie: Cookie, receivedAt: number): void {
+  const maxAge = cookie.maxAge
+  if (maxAge === null || maxAge === undefined) return
+  if (maxAge === 'Infinity') cookie.expires = 'Infinity'
+  else if (maxAge === '-Infinity' || maxAge <= 0) cookie.expires = new Date(0)
+  else cookie.expires = new Date(receivedAt + maxAge * 1000)
+  cookie.maxAge = null
 }
 
 // The last-access time changes at every read; leaving it out means a read rewrites nothing.
