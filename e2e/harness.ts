@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { createInterface } from 'node:readline'
 
@@ -48,7 +49,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** The browser to drive: CHROME_PATH when set, else the first Chromium or Chrome on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env: { CHROME_PATH?: string; PATH?: string } = process.env): string {
   const configured = env.CHROME_PATH
   if (configured) {
     if (isExecutable(configured)) return configured
@@ -83,23 +84,42 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 export interface AppServer {
-  /** Origin without a trailing slash, e.g. http://127.0.0.1:41234 */
+  /** Origin without a trailing slash, e.g. http://localhost:41234 (a host name, so passkeys work) */
   url: string
   close(): Promise<void>
 }
 
-/** Serves the web build on 127.0.0.1 at a free port. */
+/**
+ * Starts the development backend (sandbox/) on a free port with a fresh database and its test hooks on,
+ * serving the web build and the API on one origin. Offers come only from the hooks, never from a timer.
+ */
 export function startServer(): Promise<AppServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbaro-e2e-'))
   return new Promise((resolve, reject) => {
-    const child = runNode('staticServer.mjs', [DIST, '--port', '0'])
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        path.join(ROOT, 'sandbox', 'main.ts'),
+        '--port',
+        '0',
+        '--db',
+        path.join(dataDir, 'sandbox.db'),
+        '--web-root',
+        DIST,
+        '--test-hooks',
+        '--no-dispatcher',
+        '--quiet',
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    )
     const exited = new Promise<void>((done) => child.once('exit', () => done()))
     const lines = createInterface({ input: child.stdout! })
     child.once('error', reject)
-    child.once('exit', (code) =>
-      reject(new Error(`the web server stopped before it listened (exit ${code})`)),
-    )
+    child.once('exit', (code) => reject(new Error(`the sandbox stopped before it listened (exit ${code})`)))
     lines.on('line', (line) => {
-      const address = /(http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1]
+      const address = /listening at (http:\/\/localhost:\d+)/.exec(line)?.[1]
       if (!address) return
       lines.close()
       resolve({
@@ -107,6 +127,7 @@ export function startServer(): Promise<AppServer> {
         close: async () => {
           if (child.exitCode === null) child.kill('SIGTERM')
           await exited
+          fs.rmSync(dataDir, { recursive: true, force: true })
         },
       })
     })

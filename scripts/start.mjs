@@ -1,13 +1,13 @@
 // npm start: installs the dependencies when they are missing or older than the lockfile, brings the web build
-// up to date, and serves it.
-import { spawnSync } from 'node:child_process'
+// up to date, and starts the development backend (sandbox/) serving it and the API on one origin.
+import { spawn, spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 
-import { serveStatic } from './staticServer.mjs'
 import { DIST, ROOT, ensureWebBuild } from './webBuild.mjs'
 
 const PORT = Number(process.env.PORT || 8080)
+const DATA = path.join(ROOT, 'sandbox', 'data', 'sandbox.db')
 
 function mtime(file) {
   return fs.statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0
@@ -28,9 +28,16 @@ if (needsInstall()) {
 
 await ensureWebBuild()
 
-const { url, close } = await serveStatic(DIST, { port: PORT })
-console.log(`\nLumbaro Rider (web) is running at ${url}/  (Ctrl+C stops it)`)
-
-const stop = () => void close().then(() => process.exit(0))
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+// The sandbox prints its address and the demo accounts; its data stays in sandbox/data/ between runs.
+const sandbox = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(ROOT, 'sandbox', 'main.ts'), '--port', String(PORT), '--db', DATA, '--web-root', DIST],
+  { cwd: ROOT, stdio: 'inherit' },
+)
+// Ctrl+C reaches the sandbox too (same terminal); pass other stops on and leave when it has closed its data.
+const forward = (signal) => () => {
+  if (sandbox.exitCode === null) sandbox.kill(signal)
+}
+process.on('SIGINT', forward('SIGINT'))
+process.on('SIGTERM', forward('SIGTERM'))
+sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
