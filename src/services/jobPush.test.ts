@@ -1,0 +1,370 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+
+import type * as Platform from '@/platform'
+import type * as Fakes from '@/platform/fakes'
+import type * as DebugLog from '@/utils/debugLog'
+
+import type * as Api from './apiService'
+import type * as JobPush from './jobPush'
+
+interface Modules {
+  jobPush: typeof JobPush
+  ApiService: typeof Api.ApiService
+  captureDebugLog: typeof DebugLog.captureDebugLog
+  platform: typeof Platform.platform
+}
+
+interface Received {
+  method: string
+  path: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+type Answer = (request: Received, response: ServerResponse) => void
+
+const SESSION = 'PHPSESSID=s3cr3t-session'
+const json =
+  (status: number, body: unknown, headers: Record<string, string> = {}): Answer =>
+  (_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers })
+    res.end(JSON.stringify(body))
+  }
+
+let server: Server
+let baseUrl: string
+let received: Received[]
+let answer: Answer
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => {
+      const request = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      }
+      if (request.path.startsWith('/rider/?')) {
+        // Signs the app in: the session cookie the background answers must reuse.
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'set-cookie': `${SESSION}; Path=/; HttpOnly`,
+        })
+        res.end(JSON.stringify({ success: true }))
+        return
+      }
+      received.push(request)
+      answer(request, res)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()))
+})
+
+let m: Modules
+let notifications: Fakes.FakeNotifications
+let documents: string
+let log: string[]
+let restoreLog: () => void
+let cleanup: () => void
+
+/** A fresh phone; with `signedIn` the app has started and signed in, so the cookie files exist. */
+async function phone({ signedIn }: { signedIn: boolean }) {
+  jest.resetModules()
+  const fakes = jest.requireActual<typeof Fakes>('@/platform/fakes')
+  const device = fakes.installFakePlatform({ backendBaseUrl: baseUrl })
+  notifications = device.notifications
+  documents = device.files.documentsDirectory()
+  cleanup = device.cleanup
+  m = {
+    jobPush: jest.requireActual<typeof JobPush>('./jobPush'),
+    ApiService: jest.requireActual<typeof Api>('./apiService').ApiService,
+    captureDebugLog: jest.requireActual<typeof DebugLog>('@/utils/debugLog').captureDebugLog,
+    platform: jest.requireActual<typeof Platform>('@/platform').platform,
+  }
+  const capture = m.captureDebugLog()
+  log = capture.lines
+  restoreLog = capture.restore
+  if (signedIn) {
+    await m.ApiService.init()
+    await m.ApiService.getDashboard()
+    log.length = 0
+  }
+  received = []
+  answer = json(200, { success: true })
+}
+
+afterEach(() => {
+  restoreLog()
+  cleanup()
+})
+
+const outcomes = () => notifications.shown.filter((n) => n.title === 'Lumbaro Rider').map((n) => n.body)
+
+describe('showing a pushed offer', () => {
+  beforeEach(() => phone({ signedIn: false }))
+
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    [
+      'a trip offer with a numeric reference',
+      { type: 'rider_trip', reference: '31', actions: 'accept,pass' },
+      true,
+      'rider_trip|31|',
+    ],
+    [
+      'a trip offer without a reference',
+      { type: 'rider_trip', reference: '', delivery_id: '88', actions: 'accept' },
+      false,
+      'rider_trip||88',
+    ],
+    ['a delivery offer without "actions"', { delivery_id: '88' }, false, '||88'],
+    ['a delivery offer with id "0"', { delivery_id: '0', actions: 'accept' }, true, '||0'],
+    ['a delivery id sent as a number', { delivery_id: 88, actions: 'accept' }, true, '||88'],
+    ['a delivery offer with a non-numeric id', { delivery_id: 'abc', actions: 'accept' }, false, '||abc'],
+  ])('%s', async (_label, data, buttons, payload) => {
+    await m.jobPush.showJobNotification({ title: 'New delivery', body: 'Store X', ...data })
+    const [shown] = notifications.shown
+    expect(shown).toMatchObject({
+      title: 'New delivery',
+      body: 'Store X',
+      channelId: 'rider_jobs',
+      priority: 'high',
+      category: 'call',
+      ticker: 'New delivery',
+      payload,
+    })
+    expect(shown!.actions).toEqual(
+      buttons
+        ? [
+            { id: 'pass', label: 'Pass', opensApp: false },
+            { id: 'accept', label: 'Accept', opensApp: false },
+          ]
+        : undefined,
+    )
+  })
+
+  it('a numeric reference is the notification id; without one, pushes with the same title replace each other', async () => {
+    await m.jobPush.showJobNotification({ title: 'Trip', type: 'rider_trip', reference: '31' })
+    await m.jobPush.showJobNotification({ title: 'New delivery', reference: 'LB-1', delivery_id: '5' })
+    await m.jobPush.showJobNotification({ title: 'New delivery', reference: 'LB-2', delivery_id: '6' })
+    expect([...notifications.visible().keys()]).toEqual([31, notifications.shown[1]!.id])
+    expect(notifications.visible().get(notifications.shown[1]!.id)?.payload).toBe('|LB-2|6')
+  })
+
+  it('a background push with no data shows "New job" without text or buttons, and sets up the channel', async () => {
+    await m.jobPush.riderPushBackgroundHandler({ data: {} })
+    expect(notifications.shown).toEqual([
+      expect.objectContaining({ title: 'New job', body: '', payload: '||' }),
+    ])
+    expect(notifications.shown[0]!.actions).toBeUndefined()
+    expect(notifications.channels.map((c) => c.id)).toEqual(['rider_jobs'])
+    expect(notifications.smallIcon).toBe('@mipmap/ic_launcher')
+  })
+
+  it.each([
+    ['set up', 'initialise', 'job notification init failed: Error: broken'],
+    ['shown', 'show', 'job notification show failed: Error: broken'],
+  ] as const)('a notification that cannot be %s is logged, not raised', async (_label, method, line) => {
+    notifications.failWith(new Error('broken'), method)
+    await expect(m.jobPush.showJobNotification({ delivery_id: '5' })).resolves.toBeUndefined()
+    expect(log).toEqual([line])
+  })
+})
+
+describe('pressing a button', () => {
+  beforeEach(() => phone({ signedIn: true }))
+
+  it.each([
+    ['a tap on the notification itself', { actionId: null, payload: '||88' }],
+    ['an unknown button', { actionId: 'snooze', payload: '||88' }],
+    ['a payload with two parts', { actionId: 'accept', payload: 'rider_trip|31' }],
+    ['no payload', { actionId: 'accept', payload: null }],
+    ['delivery id 0', { actionId: 'accept', payload: '||0' }],
+    ['a trip without a trip id or delivery id', { actionId: 'accept', payload: 'rider_trip||' }],
+  ])('%s sends nothing', async (_label, response) => {
+    await m.jobPush.handleJobAction({ notificationId: null, ...response })
+    expect(received).toEqual([])
+    expect(notifications.shown).toEqual([])
+  })
+
+  it('Accept on a trip posts JSON with the session cookie and only the background headers', async () => {
+    await m.jobPush.handleJobAction({ actionId: 'accept', payload: 'rider_trip|31|', notificationId: 31 })
+    expect(received).toHaveLength(1)
+    const [request] = received
+    expect(request).toMatchObject({ method: 'POST', path: '/rider/api/trips.php' })
+    expect(JSON.parse(request!.body)).toEqual({ action: 'accept', trip_id: 31 })
+    expect(request!.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-requested-with': 'XMLHttpRequest',
+      cookie: SESSION,
+    })
+    expect(request!.headers['user-agent'] ?? '').not.toContain('LumbaroRider')
+    expect(outcomes()).toEqual(['The job is yours. Open the app to start.'])
+  })
+
+  it('a trip type with a delivery id but no trip id answers the delivery', async () => {
+    await m.jobPush.handleJobAction({ actionId: 'pass', payload: 'rider_trip|x|88', notificationId: null })
+    expect(received.map((r) => r.path)).toEqual(['/rider/api/respond_offer.php'])
+  })
+
+  it('Pass on a delivery posts the form fields and, once passed, leaves no notification at all', async () => {
+    await m.jobPush.showJobNotification({ delivery_id: '88', reference: '88', actions: 'accept' })
+    await notifications.pressInBackground({ actionId: 'pass', payload: '||88', notificationId: 88 })
+    expect(received[0]).toMatchObject({ method: 'POST', path: '/rider/api/respond_offer.php' })
+    expect(received[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(received[0]!.body).toMatch(/name="delivery_id"\r\n\r\n88\r\n/)
+    expect(received[0]!.body).toMatch(/name="action"\r\n\r\ndecline\r\n/)
+    expect(notifications.visible().size).toBe(0)
+  })
+
+  const redirect: Answer = (_req, res) => {
+    res.writeHead(302, { location: '/account/login.php' })
+    res.end()
+  }
+  const cases: [string, boolean, Answer, string | null, string | null][] = [
+    // label, accept, answer, delivery outcome, trip outcome
+    [
+      'accepted without a message',
+      true,
+      json(200, { success: true }),
+      'The delivery is yours. Open the app to start.',
+      'The job is yours. Open the app to start.',
+    ],
+    [
+      'accepted with a message',
+      true,
+      json(200, { success: true, message: 'Go to Mama Jane Store' }),
+      'Go to Mama Jane Store',
+      'Go to Mama Jane Store',
+    ],
+    [
+      'refused without a message',
+      true,
+      json(200, { success: false }),
+      'Too late — somebody else took it.',
+      'Too late — somebody else took it.',
+    ],
+    [
+      'refused with a message',
+      true,
+      json(409, { success: false, message: 'Offer expired' }),
+      'Offer expired',
+      'Offer expired',
+    ],
+    [
+      'answered by a sign-in redirect',
+      true,
+      redirect,
+      'Too late — somebody else took it.',
+      'Too late — somebody else took it.',
+    ],
+    [
+      'answered with a server error',
+      true,
+      json(503, { success: false }),
+      'Could not reach Lumbaro. Open the app to check whether the delivery is yours.',
+      'Could not reach Lumbaro. Open the app to check whether the job is yours.',
+    ],
+    ['passed', false, json(200, { success: true }), null, null],
+    ['pass refused without a message', false, json(200, { success: false }), null, null],
+    [
+      'pass refused with a message',
+      false,
+      json(200, { success: false, message: 'Already yours' }),
+      'Already yours',
+      'Already yours',
+    ],
+    [
+      'pass answered with a server error',
+      false,
+      json(500, {}),
+      'Could not pass that delivery on. Please open the app.',
+      'Could not pass that job on. Please open the app.',
+    ],
+  ]
+
+  it.each(cases)('a delivery offer %s', async (_label, accept, reply, deliveryText) => {
+    answer = reply
+    await m.jobPush.respondToDeliveryOffer(88, accept)
+    expect(outcomes()).toEqual(deliveryText === null ? [] : [deliveryText])
+    if (deliveryText !== null)
+      expect(notifications.shown.at(-1)).toMatchObject({ id: 88, channelId: 'rider_jobs' })
+  })
+
+  it.each(cases)('a trip offer %s', async (_label, accept, reply, _deliveryText, tripText) => {
+    answer = reply
+    await m.jobPush.respondToOffer(31, accept)
+    expect(outcomes()).toEqual(tripText === null ? [] : [tripText])
+    expect(received.map((r) => r.path)).toEqual(['/rider/api/trips.php'])
+  })
+
+  it('the outcome notification has no category, ticker or buttons', async () => {
+    await m.jobPush.respondToDeliveryOffer(88, true)
+    const outcome = notifications.shown.at(-1)!
+    expect(outcome).toMatchObject({
+      title: 'Lumbaro Rider',
+      priority: 'high',
+      autoCancel: true,
+      showWhen: true,
+    })
+    expect([outcome.category, outcome.ticker, outcome.actions]).toEqual([undefined, undefined, undefined])
+  })
+
+  it('a dropped connection shows the failure outcome and logs it without the session cookie', async () => {
+    answer = (_req, res) => void res.socket?.destroy()
+    await m.jobPush.respondToDeliveryOffer(88, true)
+    expect(outcomes()).toEqual([
+      'Could not reach Lumbaro. Open the app to check whether the delivery is yours.',
+    ])
+    expect(log).toHaveLength(1)
+    expect(log[0]).toMatch(/^respondToDeliveryOffer failed: /)
+    expect(log.join('\n')).not.toContain('s3cr3t')
+  })
+
+  it('a cookie the backend sets on an answer is stored for the app', async () => {
+    answer = json(200, { success: true }, { 'set-cookie': 'PHPSESSID=rotated; Path=/; HttpOnly' })
+    await m.jobPush.respondToOffer(31, true)
+    answer = json(200, { success: true })
+    await m.ApiService.getTrips()
+    expect(received.at(-1)!.headers.cookie).toBe('PHPSESSID=rotated')
+  })
+
+  it('presses keep reaching the answer after an outcome notification set up the facility', async () => {
+    await m.jobPush.showJobNotification({ type: 'rider_trip', reference: '31', actions: 'accept' })
+    await m.jobPush.respondToOffer(31, true)
+    notifications.press({ actionId: 'accept', payload: 'rider_trip|32|', notificationId: 32 })
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    expect(received.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { action: 'accept', trip_id: 31 },
+      { action: 'accept', trip_id: 32 },
+    ])
+  })
+})
+
+describe('a phone where the app never started', () => {
+  beforeEach(() => phone({ signedIn: false }))
+
+  it.each([true, false])(
+    'asks the rider to sign in (accept %s), sends nothing and creates no folder',
+    async (accept) => {
+      await m.jobPush.respondToDeliveryOffer(88, accept)
+      await m.jobPush.respondToOffer(31, accept)
+      expect(outcomes()).toEqual([
+        'Please open Lumbaro Rider and sign in.',
+        'Please open Lumbaro Rider and sign in.',
+      ])
+      expect(received).toEqual([])
+      expect((await m.platform.files.info(join(documents, '.cookies'))).exists).toBe(false)
+    },
+  )
+})
