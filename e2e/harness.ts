@@ -49,7 +49,7 @@ function isExecutable(file: string): boolean {
 }
 
 /** The browser to drive: CHROME_PATH when set, else the first Chromium or Chrome on PATH. */
-export function findChromium(env: { CHROME_PATH?: string; PATH?: string } = process.env): string {
+export function findChromium(env: Record<string, string | undefined> = process.env): string {
   const configured = env.CHROME_PATH
   if (configured) {
     if (isExecutable(configured)) return configured

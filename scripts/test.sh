@@ -9,7 +9,7 @@ step() { printf '\n==> %s\n' "$*"; }
 # The same search as the journeys' harness: CHROME_PATH, else the first known name on PATH.
 find_chromium() {
   if [[ -n "${CHROME_PATH:-}" ]]; then
-    if [[ -x "$CHROME_PATH" ]]; then
+    if [[ -f "$CHROME_PATH" && -x "$CHROME_PATH" ]]; then
       echo "$CHROME_PATH"
       return 0
     fi
