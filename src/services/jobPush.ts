@@ -34,7 +34,8 @@ export const RIDER_JOBS_CHANNEL: NotificationChannel = Object.freeze({
 /** The job alert style: high priority, category call, the title as ticker, no buttons. */
 export function jobAlert(id: number, title: string, body: string): LocalNotification {
   return {
-    id,
+    // Android notification ids are signed 32-bit; a larger backend id wraps rather than failing to show.
+    id: id | 0,
     title,
     body,
     channelId: RIDER_JOBS_CHANNEL.id,
@@ -100,8 +101,8 @@ export async function showJobNotification(data: Readonly<Record<string, unknown>
   const answerId = type === 'rider_trip' ? reference : deliveryId
   const withButtons = actions.includes('accept') && wholeNumber(answerId) !== null
   const referenceNumber = wholeNumber(reference)
-  // Notification ids are 32-bit; a push without a numeric reference replaces the last one with its title.
-  const id = referenceNumber !== null ? referenceNumber | 0 : textHash(title)
+  // A push without a numeric reference replaces the last one that had its title.
+  const id = referenceNumber ?? textHash(title)
   try {
     await platform.notifications.show({
       ...jobAlert(id, title, body),
@@ -238,7 +239,7 @@ export async function _tellThem(id: number, text: string): Promise<void> {
   try {
     await platform.notifications.initialise(SMALL_ICON, JOB_NOTIFICATION_HANDLERS)
     await platform.notifications.ensureChannel(RIDER_JOBS_CHANNEL)
-    const { category: _category, ticker: _ticker, ...style } = jobAlert(id | 0, 'Lumbaro Rider', text)
+    const { category: _category, ticker: _ticker, ...style } = jobAlert(id, 'Lumbaro Rider', text)
     await platform.notifications.show(style)
   } catch (error) {
     debugLog(`outcome notification failed: ${errorText(error)}`)

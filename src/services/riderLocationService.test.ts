@@ -2,6 +2,7 @@ import type { FakeLocation } from '@/platform/fakes'
 import { NAIROBI } from '@/platform/fakes'
 import { advance, settle, useFakeBackend, useFakeClock } from '@/test/backendHarness'
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend'
+import { captureDebugLog } from '@/utils/debugLog'
 
 import { RiderLocationService, RiderLocationStatus } from './riderLocationService'
 
@@ -13,8 +14,10 @@ let backend: FakeBackend
 let location: FakeLocation
 let service: RiderLocationService
 let replies: FakeReply[]
+let log: ReturnType<typeof captureDebugLog>
 
 beforeEach(async () => {
+  log = captureDebugLog()
   useFakeClock()
   const setup = await useFakeBackend()
   backend = setup.backend
@@ -30,6 +33,7 @@ afterEach(async () => {
   // Sends still in flight would otherwise land in the next test's backend.
   await settle()
   jest.useRealTimers()
+  log.restore()
 })
 
 const sends = () => backend.sent(UPDATE).length

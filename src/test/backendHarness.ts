@@ -1,6 +1,7 @@
 import { installPlatform, type Files, type Http } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { ApiService } from '@/services/apiService'
+import { captureDebugLog } from '@/utils/debugLog'
 
 import { FakeBackend } from './fakeBackend'
 
@@ -43,7 +44,12 @@ export async function useFakeBackend(): Promise<{ backend: FakeBackend; device: 
   const device = installFakePlatform({ http: switchingHttp, backendBaseUrl: current.origin })
   const files = trackedFiles(device.files)
   installPlatform({ files })
-  await ApiService.init()
+  const quiet = captureDebugLog()
+  try {
+    await ApiService.init()
+  } finally {
+    quiet.restore()
+  }
   return { backend: current, device: { ...device, files } }
 }
 
