@@ -130,6 +130,12 @@ describe('showing a pushed offer', () => {
     ['a delivery offer with id "0"', { delivery_id: '0', actions: 'accept' }, true, '||0'],
     ['a delivery id sent as a number', { delivery_id: 88, actions: 'accept' }, true, '||88'],
     ['a delivery offer with a non-numeric id', { delivery_id: 'abc', actions: 'accept' }, false, '||abc'],
+    [
+      'a delivery offer whose reference holds a bar',
+      { reference: 'LB|9', delivery_id: '5', actions: 'accept' },
+      false,
+      '|LB|9|5',
+    ],
   ])('%s', async (_label, data, buttons, payload) => {
     await m.jobPush.showJobNotification({ title: 'New delivery', body: 'Store X', ...data })
     const [shown] = notifications.shown
@@ -187,6 +193,7 @@ describe('pressing a button', () => {
     ['a tap on the notification itself', { actionId: null, payload: '||88' }],
     ['an unknown button', { actionId: 'snooze', payload: '||88' }],
     ['a payload with two parts', { actionId: 'accept', payload: 'rider_trip|31' }],
+    ['a payload whose reference held a bar', { actionId: 'accept', payload: '|LB|9|5' }],
     ['no payload', { actionId: 'accept', payload: null }],
     ['delivery id 0', { actionId: 'accept', payload: '||0' }],
     ['a trip without a trip id or delivery id', { actionId: 'accept', payload: 'rider_trip||' }],

@@ -99,7 +99,11 @@ export async function showJobNotification(data: Readonly<Record<string, unknown>
   const deliveryId = dataText(data, 'delivery_id')
 
   const answerId = type === 'rider_trip' ? reference : deliveryId
-  const withButtons = actions.includes('accept') && wholeNumber(answerId) !== null
+  // Buttons only where a press can be answered: see the payload rule in `handleJobAction`.
+  const withButtons =
+    actions.includes('accept') &&
+    wholeNumber(answerId) !== null &&
+    ![type, reference, deliveryId].some((value) => value.includes('|'))
   const referenceNumber = wholeNumber(reference)
   // A push without a numeric reference replaces the last one that had its title.
   const id = referenceNumber ?? textHash(title)
@@ -141,8 +145,10 @@ export function handleJobAction(response: NotificationResponse): Promise<void> {
       debugLog(`job notification dismiss failed: ${errorText(error)}`)
     })
   }
+  // The payload is "type|reference|delivery_id". A value holding a bar of its own would shift the ids, and
+  // the press would answer an offer other than the one shown, so such a payload is not answered at all.
   const parts = (response.payload ?? '').split('|')
-  if (parts.length < 3) return Promise.resolve()
+  if (parts.length !== 3) return Promise.resolve()
   const [type = '', tripText = '', deliveryText = ''] = parts
   const tripId = wholeNumber(tripText) ?? 0
   const deliveryId = wholeNumber(deliveryText) ?? 0
