@@ -28,6 +28,11 @@ export interface Received {
   files: Record<string, ReceivedFile>
 }
 
+interface ParsedForm {
+  forEach(callback: (value: string | File, key: string) => void): void
+  get(key: string): string | File | null
+}
+
 export type Route = (request: Received, response: ServerResponse) => void | Promise<void>
 
 export class LocalServer {
@@ -88,7 +93,10 @@ export class LocalServer {
     const files: Record<string, ReceivedFile> = {}
     const type = req.headers['content-type'] ?? ''
     if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-      const form = await new Response(body, { headers: { 'content-type': type } }).formData()
+      // React Native's FormData type hides the standard reading methods that Node's has.
+      const form = (await new Response(body, {
+        headers: { 'content-type': type },
+      }).formData()) as unknown as ParsedForm
       form.forEach((value, key) => {
         if (typeof value === 'string') {
           fields[key] = value
