@@ -1,4 +1,3 @@
-import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -118,7 +117,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (isEmpty(db)) await seed(ctx)
 
   const app = Fastify({ bodyLimit: BODY_LIMIT, logger: false })
-  await app.register(cookie)
   await app.register(multipart, {
     attachFieldsToBody: true,
     limits: { fileSize: PHOTO_LIMIT, files: 1, fields: 20, fieldSize: 16 * 1024 },

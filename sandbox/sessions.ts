@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import type { Context } from './context'
+import { readCookie, writeCookie } from './cookies'
 import { digest, randomToken } from './secrets'
 
 export const SESSION_COOKIE = 'lumbaro_session'
@@ -20,7 +21,7 @@ export interface SessionRow {
 }
 
 export function currentSession(ctx: Context, request: FastifyRequest): SessionRow | null {
-  const id = request.cookies[SESSION_COOKIE]
+  const id = readCookie(request, SESSION_COOKIE)
   if (!id) return null
   const row = ctx.db.prepare('SELECT * FROM sessions WHERE id_hash = ?').get(digest(id)) as
     SessionRow | undefined
@@ -49,21 +50,16 @@ export function startSession(
   ctx.db
     .prepare('INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(digest(id), userId, now, now + ttl)
-  reply.setCookie(SESSION_COOKIE, id, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    maxAge: Math.floor(ttl / 1000),
-  })
+  writeCookie(reply, SESSION_COOKIE, id, Math.floor(ttl / 1000))
   return ctx.db.prepare('SELECT * FROM sessions WHERE id_hash = ?').get(digest(id)) as SessionRow
 }
 
 export function endSession(ctx: Context, request: FastifyRequest, reply?: FastifyReply): void {
-  const id = request.cookies[SESSION_COOKIE]
+  const id = readCookie(request, SESSION_COOKIE)
   if (id) {
     const hash = digest(id)
     ctx.db.prepare('DELETE FROM passkey_challenges WHERE session_hash = ?').run(hash)
     ctx.db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hash)
   }
-  reply?.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' })
+  if (reply) writeCookie(reply, SESSION_COOKIE, '', 0)
 }
