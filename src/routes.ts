@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native'
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 
 import type { RiderApplicationArgs } from '@/screens/auth/riderApplicationArgs'
@@ -21,3 +21,6 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>()
 }
+
+/** The app's one navigation container, for code that navigates outside a screen. */
+export const rootNavigation = createNavigationContainerRef<RootStackParamList>()

@@ -1,0 +1,87 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import { PaperProvider } from 'react-native-paper'
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
+
+import type { AuthProvider } from '@/providers/authProvider'
+import { AuthStatus } from '@/providers/authProvider'
+import type { RiderProvider } from '@/providers/riderProvider'
+import { StateRoot, useAuth } from '@/providers/StateRoot'
+import { rootNavigation } from '@/routes'
+import type { RootStackParamList } from '@/routes'
+import { LoginScreen } from '@/screens/auth/LoginScreen'
+import { RegisterScreen } from '@/screens/auth/RegisterScreen'
+import { MainNavScreen } from '@/screens/MainNavScreen'
+import { PlaceholderScreen } from '@/screens/PlaceholderScreen'
+import { SplashScreen } from '@/screens/SplashScreen'
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { useNotifier } from '@/utils/useNotifier'
+
+// The app's frame without the device: the entry (main.tsx) wires the phone and start-up around it, and screen
+// tests render it over fakes.
+
+const Stack = createNativeStackNavigator<RootStackParamList>()
+
+const NAVIGATION_THEME = {
+  dark: false,
+  colors: {
+    primary: COLORS.brand,
+    background: COLORS.background,
+    card: COLORS.white,
+    text: COLORS.text,
+    border: COLORS.border,
+    notification: COLORS.brand,
+  },
+  fonts: {
+    regular: { fontFamily: FONTS.regular, fontWeight: '400' },
+    medium: { fontFamily: FONTS.medium, fontWeight: '500' },
+    bold: { fontFamily: FONTS.bold, fontWeight: '700' },
+    heavy: { fontFamily: FONTS.extraBold, fontWeight: '800' },
+  },
+} as const
+
+const ProfilePage = () => <PlaceholderScreen title="My profile" />
+const PasskeysPage = () => <PlaceholderScreen title="Passkeys" />
+
+/**
+ * Theme, state and the named routes around the given state objects. No URL linking on the web: every address
+ * opens the router's home, so a reload of any page lands in the app.
+ */
+export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvider }) {
+  return (
+    // Known insets on the first frame, so nothing jumps once the device reports them.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <StateRoot auth={auth} rider={rider}>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={NAVIGATION_THEME}
+            documentTitle={{ enabled: false }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={_AppRouter} />
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/register" component={RegisterScreen} />
+              <Stack.Screen name="/profile" component={ProfilePage} />
+              <Stack.Screen name="/passkeys" component={PasskeysPage} />
+              <Stack.Screen name="/home" component={MainNavScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </StateRoot>
+      </PaperProvider>
+    </SafeAreaProvider>
+  )
+}
+
+/** The home screen follows the sign-in state; signing in and out never navigates. */
+export const _AppRouter = function AppRouter() {
+  const status = useNotifier(useAuth(), (auth) => auth.status)
+  switch (status) {
+    case AuthStatus.unknown:
+      return <SplashScreen />
+    case AuthStatus.authenticated:
+      return <MainNavScreen />
+    case AuthStatus.unauthenticated:
+      return <LoginScreen />
+  }
+}

@@ -1,0 +1,86 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useEffect, useState } from 'react'
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native'
+
+import { useAuth } from '@/providers/StateRoot'
+import { debugLog, errorText } from '@/utils/debugLog'
+import { COLORS, FONTS } from '@/utils/theme'
+
+export const SPLASH_ANIMATION_MS = 800
+/** How long the splash shows before the stored session is checked, however fast the check is. */
+export const SPLASH_DELAY_MS = 1200
+
+/** The start screen: it asks for the session check and leaves the rest to the router. */
+export function SplashScreen() {
+  const auth = useAuth()
+  const [{ progress, opacity, scale }] = useState(() => {
+    const value = new Animated.Value(0)
+    return {
+      progress: value,
+      opacity: value.interpolate({
+        inputRange: [0, 1],
+        outputRange: [0, 1],
+        easing: Easing.out(Easing.ease),
+      }),
+      scale: value.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: Easing.elastic(1) }),
+    }
+  })
+
+  useEffect(() => {
+    // On the JS thread: the native driver cannot ease inside an interpolation, and one short fade is cheap.
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    })
+    animation.start()
+    const timer = setTimeout(() => {
+      auth.checkAuthStatus().catch((error: unknown) => {
+        debugLog(`SplashScreen session check failed: ${errorText(error)}`)
+      })
+    }, SPLASH_DELAY_MS)
+    return () => {
+      clearTimeout(timer)
+      animation.stop()
+    }
+  }, [auth, progress])
+
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.centred, { opacity }]}>
+        <Animated.View style={[styles.centred, { transform: [{ scale }] }]}>
+          <View style={styles.badge}>
+            <MaterialIcons name="delivery-dining" size={56} color={COLORS.brand} />
+          </View>
+          <Text style={styles.title}>Lumbaro Rider</Text>
+          <Text style={styles.tagline}>Deliver. Earn. Repeat.</Text>
+          <ActivityIndicator style={styles.ring} size={32} color="rgba(255, 255, 255, 0.6)" />
+        </Animated.View>
+      </Animated.View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.brand, alignItems: 'center', justifyContent: 'center' },
+  centred: { alignItems: 'center' },
+  badge: {
+    width: 100,
+    height: 100,
+    borderRadius: 28,
+    backgroundColor: COLORS.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 8px 20px rgba(0, 0, 0, 0.15)',
+  },
+  title: {
+    marginTop: 24,
+    color: COLORS.white,
+    fontFamily: FONTS.extraBold,
+    fontSize: 28,
+    letterSpacing: -0.5,
+  },
+  tagline: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontFamily: FONTS.regular, fontSize: 15 },
+  ring: { marginTop: 48 },
+})

@@ -1,0 +1,347 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import { useEffect, useRef, useState } from 'react'
+import type { TextInput as NativeTextInput } from 'react-native'
+import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Button, HelperText, TextInput } from 'react-native-paper'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import { appSettings } from '@/config'
+import { isJsonMap, jsonDecimal, jsonOptionalText, jsonTextForm } from '@/models/json'
+import { platform } from '@/platform'
+import { useAuth } from '@/providers/StateRoot'
+import { useAppNavigation } from '@/routes'
+import { ApiService } from '@/services/apiService'
+import { GoogleAuthFailure, GoogleAuthService } from '@/services/googleAuthService'
+import { PasskeyAuthService, PasskeyFailure } from '@/services/passkeyAuthService'
+import { debugLog, errorText } from '@/utils/debugLog'
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { useMountedRef } from '@/utils/useMountedRef'
+import { useNotifier } from '@/utils/useNotifier'
+
+import { AuthErrorBox } from './components/AuthErrorBox'
+import { materialIcon, ProgressIcon } from './components/materialIcon'
+import type { RiderApplicationArgs } from './riderApplicationArgs'
+
+type Answer = Record<string, unknown>
+
+const NO_PASSKEY_ON_PHONE =
+  'No Lumbaro passkey on this phone. Add one from your account page on Lumbaro, then try again.'
+
+/** The phone number as the backend keys accounts: 0712 345 678 and +254712345678 both become 254712345678. */
+export function _normalizePhone(text: string): string {
+  const compact = text.trim().replace(/\s+/g, '')
+  if (compact.startsWith('0') && compact.length === 10) return `254${compact.slice(1)}`
+  if (compact.startsWith('+254')) return compact.slice(1)
+  return compact
+}
+
+/** The application args a refused sign-in carries, when the account may apply as a rider. */
+function registrationArgsOf(answer: Answer): RiderApplicationArgs | null {
+  const ticket = jsonTextForm(answer.registration_ticket) ?? ''
+  if (answer.needs_rider_registration !== true || ticket === '') return null
+  const applicant = answer.applicant
+  return {
+    registrationTicket: ticket,
+    name: isJsonMap(applicant) ? (jsonTextForm(applicant.name) ?? '') : '',
+  }
+}
+
+function openInBrowser(url: string): void {
+  platform.links.openUrl(url).catch((error: unknown) => {
+    debugLog(`LoginScreen could not open ${url}: ${errorText(error)}`)
+  })
+}
+
+export function LoginScreen() {
+  const auth = useAuth()
+  const isLoading = useNotifier(auth, (a) => a.isLoading)
+  const navigation = useAppNavigation()
+  const mounted = useMountedRef()
+  const passwordField = useRef<NativeTextInput>(null)
+
+  const [phone, setPhone] = useState('')
+  const [password, setPassword] = useState('')
+  const [isPasswordObscured, setPasswordObscured] = useState(true)
+  const [errors, setErrors] = useState<{ phone?: string; password?: string }>({})
+  const [message, setMessage] = useState<string | null>(null)
+  const [registrationArgs, setRegistrationArgs] = useState<RiderApplicationArgs | null>(null)
+  const [isGoogleAvailable, setGoogleAvailable] = useState(false)
+  const [isGoogleBusy, setGoogleBusy] = useState(false)
+  const [isPasskeyAvailable, setPasskeyAvailable] = useState(false)
+  const [isPasskeyBusy, setPasskeyBusy] = useState(false)
+
+  useEffect(() => {
+    let shown = true
+    const check = (name: string, ask: () => Promise<boolean>, store: (available: boolean) => void) => {
+      ask().then(
+        (available) => {
+          if (shown) store(available)
+        },
+        (error: unknown) => debugLog(`LoginScreen ${name} check failed: ${errorText(error)}`),
+      )
+    }
+    check('Google', () => GoogleAuthService.isAvailable(), setGoogleAvailable)
+    check('passkey', () => PasskeyAuthService.isAvailable(), setPasskeyAvailable)
+    return () => {
+      shown = false
+    }
+  }, [])
+
+  const showAuthFailure = (answer: Answer, fallback: string) => {
+    setRegistrationArgs(registrationArgsOf(answer))
+    setMessage(jsonTextForm(answer.message) ?? fallback)
+  }
+
+  const login = async () => {
+    // The keyboard's done action stays live while a sign-in runs; the button does not.
+    if (auth.isLoading) return
+    const found = {
+      phone: phone.trim() === '' ? 'Phone number is required' : undefined,
+      password: password === '' ? 'Password is required' : undefined,
+    }
+    setErrors(found)
+    if (found.phone || found.password) return
+    setMessage(null)
+    const answer = await auth.login(_normalizePhone(phone), password)
+    if (mounted.current && answer.success !== true)
+      showAuthFailure(answer, 'Invalid phone number or password')
+  }
+
+  const loginWithPasskey = async () => {
+    setPasskeyBusy(true)
+    setMessage(null)
+    try {
+      const options = await ApiService.passkeyOptions()
+      if (!mounted.current) return
+      if (options.success !== true) {
+        setMessage(jsonTextForm(options.message) ?? 'Could not start passkey sign-in.')
+        return
+      }
+      const timeout = jsonDecimal(options.timeout)
+      const assertion = await PasskeyAuthService.assertion(
+        jsonTextForm(options.challenge) ?? '',
+        jsonOptionalText(options.rpId) ?? appSettings().passkeyRpId,
+        timeout === null ? 60000 : Math.trunc(timeout),
+        jsonOptionalText(options.userVerification) ?? 'required',
+      )
+      if (!mounted.current) return
+      const answer = await auth.loginWithPasskey(assertion)
+      if (!mounted.current) return
+      if (answer.success !== true) showAuthFailure(answer, 'Passkey sign-in failed.')
+    } catch (error) {
+      if (!mounted.current) return
+      if (error instanceof PasskeyFailure) {
+        if (!error.cancelled) setMessage(error.noCredential ? NO_PASSKEY_ON_PHONE : error.message)
+      } else {
+        debugLog(`LoginScreen passkey sign-in failed: ${errorText(error)}`)
+        setMessage('Passkey sign-in failed. Please try again, or use your password.')
+      }
+    } finally {
+      if (mounted.current) setPasskeyBusy(false)
+    }
+  }
+
+  const loginWithGoogle = async () => {
+    setGoogleBusy(true)
+    setMessage(null)
+    try {
+      const { idToken } = await GoogleAuthService.signIn()
+      if (!mounted.current) return
+      const answer = await auth.loginWithGoogle(idToken)
+      if (!mounted.current) return
+      if (answer.success !== true) showAuthFailure(answer, 'Google sign-in failed.')
+    } catch (error) {
+      if (!mounted.current) return
+      if (error instanceof GoogleAuthFailure) {
+        if (!error.cancelled) setMessage(error.message)
+      } else {
+        debugLog(`LoginScreen Google sign-in failed: ${errorText(error)}`)
+        setMessage('Google sign-in failed. Please try again, or use your password.')
+      }
+    } finally {
+      if (mounted.current) setGoogleBusy(false)
+    }
+  }
+
+  const registerAsRider = () => {
+    if (registrationArgs) navigation.navigate('/register', registrationArgs)
+    else openInBrowser(appSettings().riderSignupUrl)
+  }
+
+  const showsRegister =
+    message !== null && (registrationArgs !== null || message.includes('not registered as a rider'))
+  const isAnySignInRunning = isLoading || isPasskeyBusy || isGoogleBusy
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView style={styles.page} behavior="height">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <View style={styles.logo}>
+              <MaterialIcons name="delivery-dining" size={44} color={COLORS.white} />
+            </View>
+            <Text style={styles.title}>Lumbaro Rider</Text>
+            <Text style={styles.subtitle}>Log in to your rider account</Text>
+          </View>
+
+          {message !== null && (
+            <AuthErrorBox message={message}>
+              {showsRegister && (
+                <Button
+                  mode="text"
+                  compact
+                  labelStyle={styles.registerLabel}
+                  style={styles.registerButton}
+                  onPress={registerAsRider}
+                >
+                  Register as a rider
+                </Button>
+              )}
+            </AuthErrorBox>
+          )}
+
+          <Text style={styles.label}>Phone Number</Text>
+          <TextInput
+            {...AppTheme.input}
+            testID="phone-input"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="0712 345 678"
+            keyboardType="phone-pad"
+            returnKeyType="next"
+            autoComplete="tel"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            submitBehavior="submit"
+            left={<TextInput.Icon icon={materialIcon('phone')} />}
+            error={errors.phone !== undefined}
+          />
+          <FieldError text={errors.phone} />
+
+          <Text style={styles.label}>Password</Text>
+          <TextInput
+            {...AppTheme.input}
+            ref={passwordField}
+            testID="password-input"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Your password"
+            secureTextEntry={isPasswordObscured}
+            autoCapitalize="none"
+            autoComplete="password"
+            returnKeyType="done"
+            onSubmitEditing={() => void login()}
+            left={<TextInput.Icon icon={materialIcon('lock')} />}
+            right={
+              <TextInput.Icon
+                testID="password-visibility"
+                accessibilityLabel={isPasswordObscured ? 'Show password' : 'Hide password'}
+                icon={materialIcon(isPasswordObscured ? 'visibility' : 'visibility-off')}
+                onPress={() => setPasswordObscured((obscured) => !obscured)}
+              />
+            }
+            error={errors.password !== undefined}
+          />
+          <FieldError text={errors.password} />
+
+          <Button
+            {...AppTheme.filledButton}
+            testID="login-button"
+            style={[AppTheme.filledButton.style, styles.loginButton]}
+            disabled={isLoading}
+            icon={isLoading ? () => <ActivityIndicator size={20} color={COLORS.white} /> : undefined}
+            onPress={() => void login()}
+          >
+            {isLoading ? '' : 'Log In'}
+          </Button>
+
+          {(isGoogleAvailable || isPasskeyAvailable) && (
+            <View style={styles.divider}>
+              <View style={styles.rule} />
+              <Text style={styles.or}>or</Text>
+              <View style={styles.rule} />
+            </View>
+          )}
+          {isPasskeyAvailable && (
+            <Button
+              {...AppTheme.outlinedButton}
+              testID="passkey-button"
+              style={[AppTheme.outlinedButton.style, styles.altButton]}
+              contentStyle={styles.altButtonContent}
+              disabled={isAnySignInRunning}
+              icon={isPasskeyBusy ? ProgressIcon : materialIcon('fingerprint')}
+              onPress={() => void loginWithPasskey()}
+            >
+              Sign in with a passkey
+            </Button>
+          )}
+          {isGoogleAvailable && (
+            <Button
+              {...AppTheme.outlinedButton}
+              testID="google-button"
+              style={[AppTheme.outlinedButton.style, styles.altButton]}
+              contentStyle={styles.altButtonContent}
+              disabled={isAnySignInRunning}
+              icon={isGoogleBusy ? ProgressIcon : materialIcon('g-mobiledata')}
+              onPress={() => void loginWithGoogle()}
+            >
+              Continue with Google
+            </Button>
+          )}
+
+          <View style={styles.signup}>
+            <Text style={styles.signupText}>Don&apos;t have an account?</Text>
+            <Button mode="text" compact onPress={() => openInBrowser(appSettings().accountSignupUrl)}>
+              Create a Lumbaro account
+            </Button>
+          </View>
+          <Text style={styles.footnote}>Use your Lumbaro account credentials</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  )
+}
+
+function FieldError({ text }: { text: string | undefined }) {
+  if (text === undefined) return <View style={styles.fieldGap} />
+  return (
+    <HelperText type="error" visible style={styles.fieldError}>
+      {text}
+    </HelperText>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.background },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  header: { alignItems: 'center', marginBottom: 32 },
+  logo: {
+    width: 80,
+    height: 80,
+    borderRadius: 22,
+    backgroundColor: COLORS.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 20, fontFamily: FONTS.extraBold, fontSize: 26, color: COLORS.text },
+  subtitle: { marginTop: 6, fontFamily: FONTS.regular, fontSize: 15, color: COLORS.textSecondary },
+  registerButton: { alignSelf: 'flex-start', marginTop: 4, marginLeft: 20 },
+  registerLabel: { fontFamily: FONTS.bold, textDecorationLine: 'underline' },
+  label: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
+  fieldGap: { height: 16 },
+  fieldError: { paddingHorizontal: 4, marginBottom: 4 },
+  loginButton: { marginTop: 8 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: COLORS.border },
+  or: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.hint },
+  altButton: { marginBottom: 12 },
+  altButtonContent: { height: 48 },
+  signup: { marginTop: 20, alignItems: 'center' },
+  signupText: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.textSecondary },
+  footnote: {
+    marginTop: 16,
+    textAlign: 'center',
+    fontFamily: FONTS.regular,
+    fontSize: 12,
+    color: COLORS.hint,
+  },
+})

@@ -1,0 +1,322 @@
+import { MaterialIcons } from '@expo/vector-icons'
+import type { RouteProp } from '@react-navigation/native'
+import { useRoute } from '@react-navigation/native'
+import { useState } from 'react'
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import { jsonTextForm } from '@/models/json'
+import { useRider } from '@/providers/StateRoot'
+import type { RootStackParamList } from '@/routes'
+import { useAppNavigation } from '@/routes'
+import { ApiService } from '@/services/apiService'
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { useMountedRef } from '@/utils/useMountedRef'
+
+import { AuthErrorBox } from './components/AuthErrorBox'
+import { materialIcon } from './components/materialIcon'
+import { isRiderApplicationArgs } from './riderApplicationArgs'
+import type { RiderApplicationArgs } from './riderApplicationArgs'
+
+export const VEHICLE_CHOICES = [
+  { value: 'bicycle', label: 'Bicycle', icon: '\u{1F6B2}' },
+  { value: 'motorbike', label: 'Motorbike', icon: '\u{1F3CD}\u{FE0F}' },
+  { value: 'car', label: 'Car', icon: '\u{1F697}' },
+  { value: 'van', label: 'Van', icon: '\u{1F690}' },
+] as const
+
+type VehicleType = (typeof VEHICLE_CHOICES)[number]['value']
+
+const PLATE = /^[A-Z0-9]{5,10}$/
+const ID_NUMBER = /^[A-Za-z0-9]{4,20}$/
+
+/** A number plate as the backend keeps it: kmgv 301c becomes KMGV301C. */
+const normalisePlate = (text: string): string => text.trim().toUpperCase().replace(/\s+/g, '')
+
+interface FieldErrors {
+  name?: string
+  plate?: string
+  idNumber?: string
+}
+
+function validate(name: string, plate: string, idNumber: string, vehicleType: VehicleType): FieldErrors {
+  const errors: FieldErrors = {}
+  if (name.trim() === '') errors.name = 'Full name is required'
+  const normalisedPlate = normalisePlate(plate)
+  if (vehicleType !== 'bicycle' && normalisedPlate !== '' && !PLATE.test(normalisedPlate)) {
+    errors.plate = 'Enter it like KMGV301C'
+  }
+  const id = idNumber.trim()
+  if (id === '') errors.idNumber = 'National ID is required'
+  else if (!ID_NUMBER.test(id)) {
+    errors.idNumber = 'Please enter a valid ID number (4–20 alphanumeric characters)'
+  }
+  return errors
+}
+
+export function RegisterScreen() {
+  const rider = useRider()
+  const navigation = useAppNavigation()
+  const route = useRoute<RouteProp<RootStackParamList, '/register'>>()
+  const mounted = useMountedRef()
+
+  // The route argument is taken over once, when the screen first shows.
+  const [applicationArgs] = useState<RiderApplicationArgs | null>(() =>
+    isRiderApplicationArgs(route.params) ? route.params : null,
+  )
+  const [name, setName] = useState(() => applicationArgs?.name ?? '')
+  const [idNumber, setIdNumber] = useState('')
+  const [plate, setPlate] = useState('')
+  const [vehicleType, setVehicleType] = useState<VehicleType>('motorbike')
+  const [errors, setErrors] = useState<FieldErrors>({})
+  const [isSubmitting, setSubmitting] = useState(false)
+  const [message, setMessage] = useState<string | null>(null)
+  const [isSubmitted, setSubmitted] = useState(false)
+
+  const submit = async () => {
+    const found = validate(name, plate, idNumber, vehicleType)
+    setErrors(found)
+    if (Object.keys(found).length > 0) return
+    const ticket = applicationArgs?.registrationTicket ?? ''
+    if (ticket === '') {
+      setMessage(
+        'Sign in with your Lumbaro phone number and password first, then apply from the message that appears.',
+      )
+      return
+    }
+    setSubmitting(true)
+    setMessage(null)
+    const answer = await ApiService.registerRider(
+      idNumber.trim(),
+      name.trim(),
+      ticket,
+      vehicleType === 'bicycle' ? null : normalisePlate(plate),
+      vehicleType,
+    )
+    if (!mounted.current) return
+    setSubmitting(false)
+    if (answer.success === true) {
+      setSubmitted(true)
+      await rider.loadDashboard()
+    } else {
+      setMessage(jsonTextForm(answer.message) ?? 'Registration failed. Please check your details.')
+    }
+  }
+
+  if (isSubmitted) {
+    return (
+      <SafeAreaView style={[styles.page, styles.confirmation]}>
+        <View style={styles.tick}>
+          <MaterialIcons name="check" size={48} color={COLORS.success} />
+        </View>
+        <Text style={styles.confirmationTitle}>Application Submitted!</Text>
+        <Text style={styles.confirmationText}>
+          We&apos;re reviewing your details. You&apos;ll be notified once your rider account is approved. This
+          usually takes 24–48 hours.
+        </Text>
+        <Button {...AppTheme.filledButton} onPress={() => navigation.popToTop()}>
+          Go to Dashboard
+        </Button>
+      </SafeAreaView>
+    )
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={AppTheme.appBar.style}>
+        <Appbar.BackAction color={AppTheme.appBar.color} onPress={() => navigation.goBack()} />
+        <Appbar.Content
+          title="Become a Rider"
+          titleStyle={AppTheme.appBar.titleStyle}
+          color={AppTheme.appBar.color}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.banner}>
+          <View style={styles.bannerIcon}>
+            <MaterialIcons name="delivery-dining" size={32} color={COLORS.white} />
+          </View>
+          <View style={styles.bannerTexts}>
+            <Text style={styles.bannerTitle}>Earn with Lumbaro Delivery</Text>
+            <Text style={styles.bannerText}>
+              Deliver orders and earn per delivery. Flexible hours, instant earnings.
+            </Text>
+          </View>
+        </View>
+
+        {message !== null && <AuthErrorBox message={message} />}
+
+        <View style={[AppTheme.card, styles.card]}>
+          <Text style={styles.cardTitle}>Rider Details</Text>
+
+          <Text style={styles.label}>Full Name</Text>
+          <TextInput
+            {...AppTheme.input}
+            testID="name-input"
+            value={name}
+            onChangeText={setName}
+            placeholder="John Doe"
+            autoCapitalize="words"
+            left={<TextInput.Icon icon={materialIcon('person')} />}
+            error={errors.name !== undefined}
+          />
+          <FieldError text={errors.name} />
+
+          <Text style={styles.label}>Vehicle Type</Text>
+          <View style={styles.tiles} accessibilityRole="radiogroup">
+            {VEHICLE_CHOICES.map((choice) => {
+              const isSelected = choice.value === vehicleType
+              return (
+                <Pressable
+                  key={choice.value}
+                  testID={`vehicle-${choice.value}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: isSelected }}
+                  style={[styles.tile, isSelected && styles.tileSelected]}
+                  onPress={() => setVehicleType(choice.value)}
+                >
+                  <Text style={styles.tileIcon}>{choice.icon}</Text>
+                  <Text style={[styles.tileLabel, isSelected && styles.tileLabelSelected]}>
+                    {choice.label}
+                  </Text>
+                </Pressable>
+              )
+            })}
+          </View>
+          <View style={styles.fieldGap} />
+
+          {vehicleType !== 'bicycle' && (
+            <>
+              <Text style={styles.label}>Number Plate</Text>
+              <TextInput
+                {...AppTheme.input}
+                testID="plate-input"
+                value={plate}
+                onChangeText={setPlate}
+                placeholder="e.g. KMGV301C"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                error={errors.plate !== undefined}
+              />
+              {errors.plate === undefined ? (
+                <Text style={styles.help} numberOfLines={2}>
+                  So a customer knows which bike to look for.
+                </Text>
+              ) : (
+                <FieldError text={errors.plate} />
+              )}
+              <View style={styles.fieldGap} />
+            </>
+          )}
+
+          <Text style={styles.label}>National ID Number</Text>
+          <TextInput
+            {...AppTheme.input}
+            testID="id-number-input"
+            value={idNumber}
+            onChangeText={setIdNumber}
+            placeholder="e.g. 12345678"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            error={errors.idNumber !== undefined}
+          />
+          <FieldError text={errors.idNumber} />
+          <Text style={styles.help}>Used to verify your identity before approval.</Text>
+        </View>
+
+        <Button
+          {...AppTheme.filledButton}
+          testID="submit-application"
+          style={[AppTheme.filledButton.style, styles.submit]}
+          disabled={isSubmitting}
+          icon={isSubmitting ? () => <ActivityIndicator size={20} color={COLORS.white} /> : undefined}
+          onPress={() => void submit()}
+        >
+          {isSubmitting ? '' : 'Submit Application'}
+        </Button>
+        <Text style={styles.note}>Our team reviews applications before approval.</Text>
+      </ScrollView>
+    </View>
+  )
+}
+
+function FieldError({ text }: { text: string | undefined }) {
+  if (text === undefined) return null
+  return (
+    <HelperText type="error" visible style={styles.fieldError}>
+      {text}
+    </HelperText>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: 16, paddingBottom: 32 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: 16,
+    marginBottom: 16,
+    experimental_backgroundImage: `linear-gradient(135deg, ${COLORS.brand}, ${COLORS.secondary})`,
+    backgroundColor: COLORS.brand,
+  },
+  bannerIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerTexts: { flex: 1 },
+  bannerTitle: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 17 },
+  bannerText: { marginTop: 4, color: 'rgba(255, 255, 255, 0.9)', fontFamily: FONTS.regular, fontSize: 13 },
+  card: { padding: 16 },
+  cardTitle: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text, marginBottom: 16 },
+  label: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
+  fieldGap: { height: 12 },
+  fieldError: { paddingHorizontal: 4 },
+  help: { marginTop: 6, fontFamily: FONTS.regular, fontSize: 12, color: COLORS.textSecondary },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: {
+    width: '48.5%',
+    aspectRatio: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.white,
+  },
+  tileSelected: { borderWidth: 2, borderColor: COLORS.brand, backgroundColor: 'rgba(239, 69, 34, 0.06)' },
+  tileIcon: { fontSize: 20 },
+  tileLabel: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text },
+  tileLabelSelected: { color: COLORS.brand },
+  submit: { marginTop: 20 },
+  note: { marginTop: 12, textAlign: 'center', fontFamily: FONTS.regular, fontSize: 12, color: COLORS.hint },
+  confirmation: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  tick: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: 'rgba(16, 185, 129, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  confirmationTitle: { fontFamily: FONTS.extraBold, fontSize: 24, color: COLORS.text, textAlign: 'center' },
+  confirmationText: {
+    marginTop: 12,
+    marginBottom: 32,
+    fontFamily: FONTS.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+  },
+})

@@ -1,0 +1,60 @@
+import { render } from '@testing-library/react-native'
+
+import { AppRoot } from '@/AppRoot'
+import { AuthProvider } from '@/providers/authProvider'
+import { RiderProvider } from '@/providers/riderProvider'
+import { StorageService } from '@/services/storageService'
+
+import { useFakeBackend as startFakeBackend } from './backendHarness'
+import type { FakeBackend, FakeReply } from './fakeBackend'
+
+type FakeDevice = Awaited<ReturnType<typeof startFakeBackend>>['device']
+
+/** The backend's answer to "/rider/" for a session it no longer knows. */
+export const SIGNED_OUT: FakeReply = { status: 302, headers: { location: '/account/login.php' } }
+
+/** A dashboard answer for a rider with the given status ("approved", "pending", …). */
+export function dashboardOf(riderStatus: string): FakeReply {
+  return {
+    json: {
+      success: true,
+      rider: { id: 7, user_id: 70, name: 'Amina Otieno', status: riderStatus, is_online: false },
+      user: { id: 70, first_name: 'Amina', phone_number: '254712345678', wallet_balance: '150.00' },
+      offers: [],
+      today_stats: { cnt: 0, earnings: 0 },
+    },
+  }
+}
+
+/**
+ * The whole app over a fresh fake backend and fake device, with the session already checked: signed out
+ * unless `session` answers "/rider/" otherwise.
+ */
+export async function renderApp({
+  session = SIGNED_OUT,
+  prepare,
+}: {
+  session?: FakeReply
+  /** Scripts the backend and the device before anything shows. */
+  prepare?: (fakes: { backend: FakeBackend; device: FakeDevice }) => void
+} = {}) {
+  StorageService._resetForTests()
+  const { backend, device } = await startFakeBackend()
+  await StorageService.init()
+  backend.on('GET', '/rider/', session)
+  prepare?.({ backend, device })
+  const auth = new AuthProvider()
+  const rider = new RiderProvider()
+  await auth.checkAuthStatus()
+  const view = render(<AppRoot auth={auth} rider={rider} />)
+  return { backend, device, auth, rider, view }
+}
+
+/** A reply the test releases when it wants, to look at the screen while a request is under way. */
+export function heldReply(): { reply: () => Promise<FakeReply>; release: (reply: FakeReply) => void } {
+  let release: (reply: FakeReply) => void = () => undefined
+  const pending = new Promise<FakeReply>((resolve) => {
+    release = resolve
+  })
+  return { reply: () => pending, release: (reply) => release(reply) }
+}
