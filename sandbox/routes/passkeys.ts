@@ -143,7 +143,9 @@ const register: Handler = async (ctx, request) => {
   const pending = ctx.db
     .prepare('SELECT * FROM passkey_challenges WHERE token_hash = ? AND session_hash = ? AND user_id = ?')
     .get(tokenHash, session.id_hash, user.id) as { challenge: string; expires_at: number } | undefined
-  ctx.db.prepare('DELETE FROM passkey_challenges WHERE token_hash = ?').run(tokenHash)
+  ctx.db
+    .prepare('DELETE FROM passkey_challenges WHERE token_hash = ? AND session_hash = ?')
+    .run(tokenHash, session.id_hash)
   if (!pending || pending.expires_at <= ctx.clock.now()) {
     throw new ApiError(400, 'The passkey setup has expired. Please start again.')
   }
