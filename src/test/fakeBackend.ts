@@ -14,8 +14,7 @@ export interface FakeRequest {
 }
 
 export type FakeReply =
-  | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
-  | 'network-down'
+  { status?: number; json?: unknown; text?: string; headers?: Record<string, string> } | 'network-down'
 
 type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>
 
@@ -45,9 +44,10 @@ export class FakeBackend {
       const fields: Record<string, string> = {}
       const type = request.headers.get('content-type') ?? ''
       if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-        for (const [key, value] of await request.formData()) {
+        // React Native's FormData typing has no iterator; forEach exists on both.
+        ;(await request.formData()).forEach((value, key) => {
           if (typeof value === 'string') fields[key] = value
-        }
+        })
       }
       let json: unknown
       try {
