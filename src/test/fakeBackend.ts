@@ -44,10 +44,11 @@ export class FakeBackend {
       const fields: Record<string, string> = {}
       const type = request.headers.get('content-type') ?? ''
       if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-        // React Native's FormData typing has no iterator; forEach exists on both.
-        ;(await request.formData()).forEach((value, key) => {
+        // React Native's global FormData typing hides the entries that Node's FormData has.
+        const form = (await request.formData()) as unknown as Iterable<[string, unknown]>
+        for (const [key, value] of form) {
           if (typeof value === 'string') fields[key] = value
-        })
+        }
       }
       let json: unknown
       try {
