@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native'
+import { render, screen, waitFor } from '@testing-library/react-native'
 
 import { AppEntry } from '@/main'
 import { captureDebugLog } from '@/utils/debugLog'
@@ -20,7 +20,8 @@ it('asks for portrait either way up, and a phone that refuses the lock still get
   try {
     render(<AppEntry />)
 
-    expect(await screen.findByText('Lumbaro Rider')).toBeVisible()
+    // The splash fades in over its first 800 ms.
+    await waitFor(() => expect(screen.getByText('Lumbaro Rider')).toBeVisible(), { timeout: 1000 })
     expect(orientation.lockAsync).toHaveBeenCalledWith(2)
     expect(log.lines).toContain('lockPortrait failed: Error: orientation lock unsupported')
   } finally {

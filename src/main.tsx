@@ -1,14 +1,16 @@
-import { MaterialIcons } from '@expo/vector-icons'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
-import { PaperProvider } from 'react-native-paper'
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
+import { StyleSheet, View } from 'react-native'
 
+import { AppRoot } from '@/AppRoot'
 import { useAppFonts } from '@/platform/device/fonts'
 import { lockPortrait } from '@/platform/device/screen'
+import { AuthProvider } from '@/providers/authProvider'
+import { RiderProvider } from '@/providers/riderProvider'
+import { ApiService } from '@/services/apiService'
+import { StorageService } from '@/services/storageService'
 import { debugLog, errorText } from '@/utils/debugLog'
-import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { COLORS } from '@/utils/theme'
 
 function installDevicePlatform(): void {}
 
@@ -21,13 +23,20 @@ export async function startApp(): Promise<void> {
     // A phone that refuses the lock still runs the app, just free to rotate.
     debugLog(`lockPortrait failed: ${errorText(error)}`)
   }
+  await StorageService.init()
+  await ApiService.init()
 }
+
+/** Work that starts once the app shows, without being waited for: the sweep of old update packages goes here. */
+function startAfterShown(): void {}
 
 let started: Promise<void> | null = null
 
 // The entry may mount more than once (fast refresh, a remount of the root view); the steps run once.
 function startOnce(): Promise<void> {
-  started ??= startApp().catch((error: unknown) => debugLog(`startApp failed: ${errorText(error)}`))
+  started ??= startApp()
+    .catch((error: unknown) => debugLog(`startApp failed: ${errorText(error)}`))
+    .then(startAfterShown)
   return started
 }
 
@@ -59,47 +68,22 @@ export function AppEntry() {
   )
 }
 
+/** The root: the app's two state objects, made once and kept for as long as the app runs. */
 export function LumbaroRiderApp() {
-  return (
-    // Known insets on the first frame, so nothing jumps once the device reports them.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <StartScreen />
-      </PaperProvider>
-    </SafeAreaProvider>
-  )
-}
+  const [auth] = useState(() => new AuthProvider())
+  const [rider] = useState(() => new RiderProvider())
 
-function StartScreen() {
-  return (
-    <View style={[styles.page, styles.centred]}>
-      <View style={styles.badge}>
-        <MaterialIcons name="delivery-dining" size={56} color={COLORS.brand} />
-      </View>
-      <Text style={styles.title}>Lumbaro Rider</Text>
-      <Text style={styles.tagline}>Deliver. Earn. Repeat.</Text>
-    </View>
+  useEffect(
+    () => () => {
+      rider.dispose()
+      auth.dispose()
+    },
+    [auth, rider],
   )
+
+  return <AppRoot auth={auth} rider={rider} />
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.brand },
-  centred: { alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    width: 100,
-    height: 100,
-    borderRadius: 28,
-    backgroundColor: COLORS.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0 8px 20px rgba(0, 0, 0, 0.15)',
-  },
-  title: {
-    marginTop: 24,
-    color: COLORS.white,
-    fontFamily: FONTS.extraBold,
-    fontSize: 28,
-    letterSpacing: -0.5,
-  },
-  tagline: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontFamily: FONTS.regular, fontSize: 15 },
 })
