@@ -1,15 +1,9 @@
 import { registerRootComponent } from 'expo'
 
 import { AppEntry } from './src/main'
-import { registerBackgroundJobTask } from './src/platform/device'
-import { riderNotificationActionBackground, riderPushBackgroundHandler } from './src/services/jobPush'
+import { installDevicePlatform } from './src/platform/device'
 
-// Top level, before anything renders: the platform may load this bundle without any UI just to show a pushed
-// offer or to answer a Pass/Accept press while the app is closed.
-registerBackgroundJobTask({
-  onMessage: riderPushBackgroundHandler,
-  onResponse: riderNotificationActionBackground,
-})
-
-// Registered at load time: Android asks for the root component as soon as the bundle has run.
+// Both at load time: Android asks for the root component as soon as the bundle has run, and everything the
+// app starts reaches the device through `platform`.
+installDevicePlatform()
 registerRootComponent(AppEntry)

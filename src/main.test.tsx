@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 
 import { AppEntry } from '@/main'
+import { installFakePlatform } from '@/platform/fakes'
 import { captureDebugLog } from '@/utils/debugLog'
 
 // The native provider draws nothing until the device reports insets; the library's own mock reports them.
@@ -15,15 +16,29 @@ jest.mock('expo-screen-orientation', () => ({
 
 const orientation = jest.requireMock<{ lockAsync: jest.Mock }>('expo-screen-orientation')
 
+let device: ReturnType<typeof installFakePlatform>
+
+beforeEach(() => {
+  // The splash animates and waits on timers; fake ones keep its updates inside act.
+  jest.useFakeTimers()
+  device = installFakePlatform()
+})
+
+afterEach(() => {
+  jest.useRealTimers()
+  device.cleanup()
+})
+
 it('asks for portrait either way up, and a phone that refuses the lock still gets the first screen', async () => {
   const log = captureDebugLog()
   try {
     render(<AppEntry />)
 
-    // The splash fades in over its first 800 ms.
-    await waitFor(() => expect(screen.getByText('Lumbaro Rider')).toBeVisible(), { timeout: 1000 })
+    expect(await screen.findByText('Lumbaro Rider')).toBeOnTheScreen()
+    await act(() => jest.advanceTimersByTimeAsync(800))
     expect(orientation.lockAsync).toHaveBeenCalledWith(2)
     expect(log.lines).toContain('lockPortrait failed: Error: orientation lock unsupported')
+    expect(log.lines.filter((line) => line.startsWith('startApp failed'))).toEqual([])
   } finally {
     log.restore()
   }

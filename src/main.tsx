@@ -12,11 +12,11 @@ import { StorageService } from '@/services/storageService'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { COLORS } from '@/utils/theme'
 
-function installDevicePlatform(): void {}
-
-/** The start-up steps, each awaited before the next; the app is shown once this resolves. */
+/**
+ * The start-up steps, each awaited before the next; the app is shown once this resolves. The entry (index.ts)
+ * has installed the device platform by then, so tests can run these steps over fakes instead.
+ */
 export async function startApp(): Promise<void> {
-  installDevicePlatform()
   try {
     await lockPortrait()
   } catch (error) {
