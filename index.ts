@@ -1,9 +1,18 @@
 import { registerRootComponent } from 'expo'
 
 import { AppEntry } from './src/main'
-import { installDevicePlatform } from './src/platform/device'
+import { installDevicePlatform, registerBackgroundJobTask } from './src/platform/device'
+import { riderNotificationActionBackground, riderPushBackgroundHandler } from './src/services/jobPush'
 
-// Both at load time: Android asks for the root component as soon as the bundle has run, and everything the
-// app starts reaches the device through `platform`.
+// Top level, before anything renders: the platform may load this bundle without any UI just to show a pushed
+// offer or to answer a Pass/Accept press while the app is closed.
+registerBackgroundJobTask({
+  onMessage: riderPushBackgroundHandler,
+  onResponse: riderNotificationActionBackground,
+})
+
+// The app's start-up reaches the device only through `platform`; tests install fakes there instead.
 installDevicePlatform()
+
+// Registered at load time: Android asks for the root component as soon as the bundle has run.
 registerRootComponent(AppEntry)
