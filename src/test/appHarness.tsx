@@ -32,9 +32,12 @@ export function dashboardOf(riderStatus: string): FakeReply {
  */
 export async function renderApp({
   session = SIGNED_OUT,
+  checkSession = true,
   prepare,
 }: {
-  session?: FakeReply
+  session?: FakeReply | (() => Promise<FakeReply>)
+  /** False leaves the session unchecked, so the app opens on the splash screen. */
+  checkSession?: boolean
   /** Scripts the backend and the device before anything shows. */
   prepare?: (fakes: { backend: FakeBackend; device: FakeDevice }) => void
 } = {}) {
@@ -45,7 +48,7 @@ export async function renderApp({
   prepare?.({ backend, device })
   const auth = new AuthProvider()
   const rider = new RiderProvider()
-  await auth.checkAuthStatus()
+  if (checkSession) await auth.checkAuthStatus()
   const view = render(<AppRoot auth={auth} rider={rider} />)
   return { backend, device, auth, rider, view }
 }
