@@ -1,0 +1,234 @@
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import type { Sandbox } from '../server'
+import { AMINA, reset, SandboxClient, signedIn, testSandbox } from '../support/sandboxClient'
+
+let sandbox: Sandbox
+let hooks: SandboxClient
+
+beforeAll(async () => {
+  sandbox = await testSandbox()
+  hooks = new SandboxClient(sandbox.url)
+})
+afterAll(() => sandbox.close())
+beforeEach(() => reset(sandbox))
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)])
+
+function photoForm(bytes: Buffer, name: string, type: string): FormData {
+  const form = new FormData()
+  form.set('photo', new Blob([bytes], { type }), name)
+  return form
+}
+
+describe('push registration', () => {
+  it('stores the token of a signed-in rider and refuses one without a session', async () => {
+    const body = {
+      token: 'fcm-token-1',
+      platform: 'android',
+      app: 'rider',
+      can_render_actions: true,
+      app_version: 1029,
+    }
+    expect(
+      (await new SandboxClient(sandbox.url).post('/api/register_device_token.php', body)).json,
+    ).toMatchObject({
+      success: false,
+      unauthenticated: true,
+    })
+    const amina = await signedIn(sandbox, AMINA)
+    expect((await amina.post('/api/register_device_token.php', body)).json).toEqual({ success: true })
+
+    await hooks.post('/__sandbox/offer', { kind: 'ride' })
+    const pushes = (await hooks.get('/__sandbox/pushes')).json.pushes as {
+      tokens: string[]
+      data: Record<string, string>
+    }[]
+    expect(pushes.at(-1)).toMatchObject({
+      tokens: ['fcm-token-1'],
+      data: { type: 'rider_trip', actions: 'pass,accept' },
+    })
+    expect(pushes.at(-1)?.data.reference).toMatch(/^\d+$/)
+  })
+})
+
+describe('the profile photo', () => {
+  it('is stored under a generated name, served back with an image type, replaced and removed', async () => {
+    const amina = await signedIn(sandbox, AMINA)
+    const upload = await amina.send(
+      'POST',
+      '/api/upload_avatar.php',
+      photoForm(PNG, '../../evil.html', 'text/html'),
+    )
+    expect(upload.json.success).toBe(true)
+    const address = String(upload.json.profile_image)
+    expect(address).toMatch(
+      new RegExp(
+        `^${sandbox.url.replace('localhost', '(localhost|127\\.0\\.0\\.1)')}/uploads/avatars/[a-f0-9]{32}\\.png$`,
+      ),
+    )
+
+    const served = await fetch(address)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
+    expect(
+      ((await amina.get('/rider/?format=json')).json.user as Record<string, unknown>).profile_image,
+    ).toBe(address)
+
+    const second = await amina.send('POST', '/api/upload_avatar.php', photoForm(PNG, 'me.png', 'image/png'))
+    expect((await fetch(address)).status).toBe(404)
+
+    expect((await amina.post('/api/upload_avatar.php', { remove: true })).json.success).toBe(true)
+    expect((await fetch(String(second.json.profile_image))).status).toBe(404)
+    expect(
+      ((await amina.get('/rider/?format=json')).json.user as Record<string, unknown>).profile_image,
+    ).toBeNull()
+  })
+
+  it.each([
+    [
+      'an HTML page named like a photo',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      'x.jpg',
+      'image/jpeg',
+      415,
+    ],
+    ['no file at all', null, '', '', 400],
+    ['a file over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'big.png', 'image/png', 413],
+  ])('refuses %s', async (_case, bytes, name, type, status) => {
+    const amina = await signedIn(sandbox, AMINA)
+    const form = bytes ? photoForm(bytes, name, type) : new FormData()
+    if (!bytes) form.set('note', 'no photo')
+    const answer = await amina.send('POST', '/api/upload_avatar.php', form)
+    expect(answer.status).toBe(status)
+    expect(answer.json.success).toBe(false)
+    expect(answer.json.message).toEqual(expect.any(String))
+  })
+
+  it.each(['../sandbox.db', 'abc.png', `${'a'.repeat(32)}.html`])(
+    'serves nothing for the name %s',
+    async (name) => {
+      expect((await fetch(`${sandbox.url}/uploads/avatars/${encodeURIComponent(name)}`)).status).toBe(404)
+    },
+  )
+})
+
+describe('self-update', () => {
+  it('offers a package whose real SHA-256 and size the document states', async () => {
+    await hooks.post('/__sandbox/app-version', { versionCode: 1030, versionName: '1.0.30', mandatory: true })
+    const doc = (await new SandboxClient(sandbox.url).get('/api/app_version.php?app=rider')).json
+    expect(doc).toMatchObject({ success: true, versionCode: 1030, versionName: '1.0.30', mandatory: true })
+    expect(doc.apkUrl).toMatch(/\/downloads\/update-1030\.apk$/)
+    const pkg = Buffer.from(await (await fetch(String(doc.apkUrl))).arrayBuffer())
+    expect(pkg.length).toBe(doc.sizeBytes)
+    expect(createHash('sha256').update(pkg).digest('hex')).toBe(doc.sha256)
+  })
+
+  it('takes any value a journey sets, including a wrong digest', async () => {
+    await hooks.post('/__sandbox/app-version', { versionCode: 1031, sha256: 'ab'.repeat(32), sizeBytes: 0 })
+    const doc = (await new SandboxClient(sandbox.url).get('/api/app_version.php?app=rider')).json
+    expect(doc).toMatchObject({ versionCode: 1031, sha256: 'ab'.repeat(32), sizeBytes: 0 })
+  })
+
+  it('knows no other app', async () => {
+    expect((await new SandboxClient(sandbox.url).get('/api/app_version.php?app=shop')).status).toBe(404)
+  })
+})
+
+describe('misbehaviour on request', () => {
+  const path = '/api/app_version.php'
+  const plainGet = () => fetch(`${sandbox.url}${path}?app=rider`, { redirect: 'manual' })
+
+  it.each([
+    ['500', 500, /text\/html/],
+    ['503', 503, /text\/html/],
+    ['html200', 200, /text\/html/],
+    ['redirect302', 302, null],
+  ])('answers the next request of a path with %s, then behaves again', async (mode, status, type) => {
+    await hooks.post('/__sandbox/misbehave', { path, mode, times: 2 })
+    for (let i = 0; i < 2; i++) {
+      const answer = await plainGet()
+      expect(answer.status).toBe(status)
+      if (type) expect(answer.headers.get('content-type')).toMatch(type)
+      if (mode === 'redirect302') expect(answer.headers.get('location')).toBe('/account/login.php')
+    }
+    expect((await plainGet()).status).toBe(200)
+  })
+
+  it('drops the connection, and delays', async () => {
+    await hooks.post('/__sandbox/misbehave', { path, mode: 'drop' })
+    await expect(plainGet()).rejects.toThrow()
+    await hooks.post('/__sandbox/misbehave', { path, mode: 'delay', delayMs: 300 })
+    const started = Date.now()
+    expect((await plainGet()).status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+
+  it('refuses an unknown mode', async () => {
+    const answer = await hooks.post('/__sandbox/misbehave', { path, mode: 'explode' })
+    expect(answer.status).toBe(400)
+  })
+})
+
+describe('safety of the server itself', () => {
+  it('offers no test hooks without the flag, and refuses hooks on a public address', async () => {
+    const plain = await testSandbox({ testHooks: false })
+    try {
+      const answer = await new SandboxClient(plain.url).post('/__sandbox/reset')
+      expect(answer.status).toBe(404)
+    } finally {
+      await plain.close()
+    }
+    await expect(testSandbox({ host: '0.0.0.0' })).rejects.toThrow(/loopback/)
+  })
+
+  it.each([
+    ['a body that is not JSON', '{"phone": ', 'application/json', 400],
+    [
+      'a body over the size limit',
+      JSON.stringify({ phone: 'x'.repeat(300 * 1024) }),
+      'application/json',
+      413,
+    ],
+    ['a body of an unknown type', '<phone/>', 'application/xml', 415],
+    ['a body that is text', 'phone=1', 'text/plain', 400],
+  ])('answers %s with a JSON refusal and no stack trace', async (_case, body, type, status) => {
+    const answer = await fetch(`${sandbox.url}/rider/api/auth.php?action=password`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    })
+    expect(answer.status).toBe(status)
+    const json = (await answer.json()) as Record<string, unknown>
+    expect(json.success).toBe(false)
+    expect(json.message).toEqual(expect.any(String))
+    expect(JSON.stringify(json)).not.toMatch(/at .*\.(ts|js):\d+/)
+  })
+
+  it('answers an unknown address with JSON', async () => {
+    const answer = await new SandboxClient(sandbox.url).get('/rider/api/nothing.php')
+    expect(answer.status).toBe(404)
+    expect(answer.json.success).toBe(false)
+  })
+
+  it('serves the web build at / and at the app’s routes, without shadowing the backend', async () => {
+    const webRoot = mkdtempSync(join(tmpdir(), 'sandbox-web-'))
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(webRoot, 'app.js'), 'console.log(1)')
+    const web = await testSandbox({ webRoot })
+    try {
+      for (const route of ['/', '/profile'])
+        expect(await (await fetch(`${web.url}${route}`)).text()).toContain('<title>app')
+      expect((await fetch(`${web.url}/app.js`)).headers.get('content-type')).toMatch(/javascript/)
+      expect((await fetch(`${web.url}/rider/`, { redirect: 'manual' })).status).toBe(302)
+      expect((await fetch(`${web.url}/some/other/page`)).status).toBe(404)
+    } finally {
+      await web.close()
+      rmSync(webRoot, { recursive: true, force: true })
+    }
+  })
+})
