@@ -20,7 +20,7 @@ const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(
 
 function photoForm(bytes: Buffer, name: string, type: string): FormData {
   const form = new FormData()
-  form.set('photo', new Blob([bytes], { type }), name)
+  form.set('photo', new Blob([new Uint8Array(bytes)], { type }), name)
   return form
 }
 
