@@ -10,7 +10,6 @@ export interface SandboxConfig {
   /** How long the anti-forgery token of the services page stays good. */
   csrfTtlMs: number
   uploadsDir: string
-  quiet: boolean
 }
 
 export interface AppVersionDoc {

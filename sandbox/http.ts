@@ -158,11 +158,11 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
 }
 
-export function sendPage(reply: FastifyReply, title: string, body: string, status = 200): FastifyReply {
+export function sendPage(reply: FastifyReply, title: string, body: string): FastifyReply {
   const html =
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
     `<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:3rem auto;padding:0 1rem;color:#1F2937}` +
     `h1{color:#EF4522}</style></head><body><h1>${title}</h1>${body}</body></html>`
-  return reply.code(status).type('text/html; charset=utf-8').send(html)
+  return reply.code(200).type('text/html; charset=utf-8').send(html)
 }

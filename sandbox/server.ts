@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError } from 'fastify'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -44,9 +44,6 @@ export interface Sandbox {
   url: string
   port: number
   accounts: DemoAccount[]
-  app: FastifyInstance
-  clock: Clock
-  dispatcher: Dispatcher
   close(): Promise<void>
 }
 
@@ -101,7 +98,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     demoPassword: process.env.SANDBOX_DEMO_PASSWORD || 'lumbaro123',
     csrfTtlMs: options.csrfTtlMs ?? 15 * 60_000,
     uploadsDir: join(dirname(dbFile), 'uploads'),
-    quiet,
   }
   const ctx: Context = {
     db,
@@ -181,9 +177,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     url: `http://localhost:${port}`,
     port,
     accounts: demoAccounts(config.demoPassword),
-    app,
-    clock,
-    dispatcher,
     close: async () => {
       if (closed) return
       closed = true
