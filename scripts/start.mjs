@@ -31,7 +31,17 @@ await ensureWebBuild()
 // The sandbox prints its address and the demo accounts; its data stays in sandbox/data/ between runs.
 const sandbox = spawn(
   process.execPath,
-  ['--import', 'tsx', path.join(ROOT, 'sandbox', 'main.ts'), '--port', String(PORT), '--db', DATA, '--web-root', DIST],
+  [
+    '--import',
+    'tsx',
+    path.join(ROOT, 'sandbox', 'main.ts'),
+    '--port',
+    String(PORT),
+    '--db',
+    DATA,
+    '--web-root',
+    DIST,
+  ],
   { cwd: ROOT, stdio: 'inherit' },
 )
 // Ctrl+C reaches the sandbox too (same terminal); pass other stops on and leave when it has closed its data.
