@@ -39,7 +39,7 @@ export function RiderBottomNavBar({
             style={styles.item}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onTap(index)}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />

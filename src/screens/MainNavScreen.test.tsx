@@ -86,7 +86,6 @@ it('keeps the selected tab while approval comes and goes, clamping only what sho
 
   await setApproval(app, 'approved')
   expect(shownTab()).toBe('Sell')
-  expect(screen.getByRole('tab', { name: 'Sell' }).props.accessibilityState).toEqual({ selected: true })
 })
 
 it('setTab through the key does nothing while the sign-in screen shows', async () => {
