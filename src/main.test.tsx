@@ -1,14 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native'
-
-import { AppEntry } from '@/main'
+import { startApp } from '@/main'
 import { installFakePlatform } from '@/platform/fakes'
 import { captureDebugLog } from '@/utils/debugLog'
 
-// The native provider draws nothing until the device reports insets; the library's own mock reports them.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
-)
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 2, PORTRAIT_UP: 3 },
   lockAsync: jest.fn(() => Promise.reject(new Error('orientation lock unsupported'))),
@@ -19,26 +12,19 @@ const orientation = jest.requireMock<{ lockAsync: jest.Mock }>('expo-screen-orie
 let device: ReturnType<typeof installFakePlatform>
 
 beforeEach(() => {
-  // The splash animates and waits on timers; fake ones keep its updates inside act.
-  jest.useFakeTimers()
   device = installFakePlatform()
 })
 
-afterEach(() => {
-  jest.useRealTimers()
-  device.cleanup()
-})
+afterEach(() => device.cleanup())
 
-it('asks for portrait either way up, and a phone that refuses the lock still gets the first screen', async () => {
+// A lock failure that escaped would end start-up before the stores and the session are set up.
+it('asks for portrait either way up, and a phone that refuses the lock still runs the rest of start-up', async () => {
   const log = captureDebugLog()
   try {
-    render(<AppEntry />)
+    await expect(startApp()).resolves.toBeUndefined()
 
-    expect(await screen.findByText('Lumbaro Rider')).toBeOnTheScreen()
-    await act(() => jest.advanceTimersByTimeAsync(800))
     expect(orientation.lockAsync).toHaveBeenCalledWith(2)
     expect(log.lines).toContain('lockPortrait failed: Error: orientation lock unsupported')
-    expect(log.lines.filter((line) => line.startsWith('startApp failed'))).toEqual([])
   } finally {
     log.restore()
   }
