@@ -1,6 +1,6 @@
 import expoConfig from 'eslint-config-expo/flat.js'
 import prettier from 'eslint-config-prettier'
-import tseslint from 'typescript-eslint'
+import tseslint, { parser as tsParser, plugin as tsPlugin } from 'typescript-eslint'
 
 // Device libraries are reached only through src/platform.
 const DEVICE_MODULES = [
@@ -12,15 +12,15 @@ const DEVICE_MODULES = [
 ]
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'sandbox/data/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'sandbox/data/', 'coverage/', '**/*.json'] },
   ...expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
-      parser: tseslint.parser,
+      parser: tsParser,
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin },
+    plugins: { '@typescript-eslint': tsPlugin },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
