@@ -9,6 +9,7 @@ import { AuthProvider } from '@/providers/authProvider'
 import { RiderProvider } from '@/providers/riderProvider'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
+import { UpdateService } from '@/services/updateService'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { COLORS } from '@/utils/theme'
 
@@ -27,8 +28,10 @@ export async function startApp(): Promise<void> {
   await ApiService.init()
 }
 
-/** Work that starts once the app shows, without being waited for: the sweep of old update packages goes here. */
-function startAfterShown(): void {}
+/** Work that starts once the app shows, without being waited for. */
+function startAfterShown(): void {
+  void UpdateService.sweepDownloads()
+}
 
 let started: Promise<void> | null = null
 
