@@ -23,10 +23,6 @@ find_chromium() {
   return 1
 }
 
-has_script() {
-  node -e 'process.exit(require("./package.json").scripts?.[process.argv[1]] ? 0 : 1)' "$1"
-}
-
 step 'Chromium for the browser journeys'
 if ! find_chromium; then
   if [[ "$(id -u)" == 0 && -f /etc/debian_version ]] && command -v apt-get >/dev/null 2>&1; then
@@ -49,10 +45,8 @@ npm run lint
 step 'Unit, screen and development backend tests'
 npx jest --selectProjects unit ui sandbox --passWithNoTests
 
-if has_script test:tz; then
-  step 'Time zone runs'
-  npm run test:tz
-fi
+step 'Time zone runs'
+npm run test:tz
 
 step 'Web build'
 node scripts/webBuild.mjs
