@@ -38,6 +38,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          // The barrel brings every icon set's glyph map into the bundle; import the one set by its own path.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the icon set by path, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
           patterns: [
             {
               group: DEVICE_MODULES,
