@@ -153,3 +153,38 @@ export async function openApp(page: Page, baseUrl: string, appPath = '/'): Promi
   await page.goto(`${baseUrl}${appPath}`, { waitUntil: 'load' })
   return { page, errors }
 }
+
+export interface Journeys {
+  readonly server: AppServer
+  readonly browser: Browser
+}
+
+/**
+ * Brings the web build up to date, then starts a backend and a browser for the journeys of one test file
+ * and stops them after its last journey.
+ */
+export function setUpJourneys(): Journeys {
+  let server: AppServer | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    await ensureWebBuild()
+    server = await startServer()
+    browser = await launchBrowser()
+  }, SETUP_TIMEOUT_MS)
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  const started = <T>(what: string, value: T | undefined): T => {
+    if (value === undefined) throw new Error(`the ${what} has not started; use it inside a test`)
+    return value
+  }
+  return {
+    get server() {
+      return started('backend', server)
+    },
+    get browser() {
+      return started('browser', browser)
+    },
+  }
+}

@@ -1,32 +1,19 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
-import { ensureWebBuild, launchBrowser, openApp, SETUP_TIMEOUT_MS, startServer } from './harness'
-import type { AppServer } from './harness'
+import { openApp, setUpJourneys } from './harness'
 
 // Sign-in journeys against the development backend. Demo accounts share one password.
 const PASSWORD = 'lumbaro123'
 const APPROVED_RIDER = '0712345678'
 const NOT_A_RIDER = '0700000005'
 
-let server: AppServer
-let browser: Browser
+const journeys = setUpJourneys()
 let context: BrowserContext
 
-beforeAll(async () => {
-  await ensureWebBuild()
-  server = await startServer()
-  browser = await launchBrowser()
-}, SETUP_TIMEOUT_MS)
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
 beforeEach(async () => {
-  const reset = await fetch(`${server.url}/__sandbox/reset`, { method: 'POST' })
+  const reset = await fetch(`${journeys.server.url}/__sandbox/reset`, { method: 'POST' })
   expect(reset.ok).toBe(true)
-  context = await browser.newContext()
+  context = await journeys.browser.newContext()
 })
 
 afterEach(async () => {
@@ -37,7 +24,7 @@ const signInScreen = (page: Page) => page.getByText('Log in to your rider accoun
 const mainNavigation = (page: Page) => page.getByRole('tab', { name: 'My work' })
 
 async function openSignIn(): Promise<Page> {
-  const { page } = await openApp(await context.newPage(), server.url)
+  const { page } = await openApp(await context.newPage(), journeys.server.url)
   await signInScreen(page).waitFor()
   return page
 }
@@ -49,7 +36,7 @@ async function signInWithPassword(page: Page, phone: string, password = PASSWORD
 }
 
 it('shows a new user the splash, then the sign-in screen', async () => {
-  const { page, errors } = await openApp(await context.newPage(), server.url)
+  const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
 
   await page.getByText('Deliver. Earn. Repeat.').waitFor()
   await signInScreen(page).waitFor()
@@ -78,9 +65,12 @@ it('signs the approved rider in, keeps the session over a reload, and returns to
   await mainNavigation(page).waitFor()
 
   // The backend ends the session behind the browser's back: the browser still holds the cookie.
-  const cookie = (await context.cookies(server.url)).map((c) => `${c.name}=${c.value}`).join('; ')
+  const cookie = (await context.cookies(journeys.server.url)).map((c) => `${c.name}=${c.value}`).join('; ')
   expect(cookie).not.toBe('')
-  const ended = await fetch(`${server.url}/account/logout.php`, { headers: { cookie }, redirect: 'manual' })
+  const ended = await fetch(`${journeys.server.url}/account/logout.php`, {
+    headers: { cookie },
+    redirect: 'manual',
+  })
   expect(ended.status).toBeLessThan(500)
 
   await page.reload()
