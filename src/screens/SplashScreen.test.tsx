@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native'
 
 import { AuthStatus } from '@/providers/authProvider'
-import { dashboardOf, heldReply, renderApp, SIGNED_OUT } from '@/test/appHarness'
-import { advance, useFakeClock } from '@/test/backendHarness'
+import { advanceApp, dashboardOf, heldReply, renderApp, SIGNED_OUT } from '@/test/appHarness'
+import { useFakeClock } from '@/test/backendHarness'
 
 jest.mock(
   'react-native-safe-area-context',
@@ -20,15 +20,15 @@ it('stays up for 1200 ms plus the whole session check, however fast the backend 
   const app = await renderApp({ session: held.reply, checkSession: false })
   expect(screen.getByText('Deliver. Earn. Repeat.')).toBeTruthy()
 
-  await advance(1199)
+  await advanceApp(1199)
   expect(sessionChecks(app)).toHaveLength(0)
-  await advance(1)
+  await advanceApp(1)
   expect(sessionChecks(app)).toHaveLength(1)
-  await advance(5000)
+  await advanceApp(5000)
   expect(screen.getByText('Deliver. Earn. Repeat.')).toBeTruthy()
 
   await act(async () => held.release(SIGNED_OUT))
-  await advance(0)
+  await advanceApp(0)
   expect(screen.getByText('Log In')).toBeTruthy()
   expect(screen.queryByText('Deliver. Earn. Repeat.')).toBeNull()
   expect(app.auth.status).toBe(AuthStatus.unauthenticated)
@@ -36,14 +36,14 @@ it('stays up for 1200 ms plus the whole session check, however fast the backend 
 
 it('hands a signed-in session to the main navigation', async () => {
   await renderApp({ session: dashboardOf('approved'), checkSession: false })
-  await advance(1200)
+  await advanceApp(1200)
   expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy()
 })
 
 it('checks nothing once it is gone', async () => {
   const app = await renderApp({ session: SIGNED_OUT, checkSession: false })
   app.view.unmount()
-  await advance(2000)
+  await advanceApp(2000)
   expect(sessionChecks(app)).toHaveLength(0)
   expect(app.auth.status).toBe(AuthStatus.unknown)
 })

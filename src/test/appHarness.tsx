@@ -1,11 +1,11 @@
-import { render } from '@testing-library/react-native'
+import { act, render } from '@testing-library/react-native'
 
 import { AppRoot } from '@/AppRoot'
 import { AuthProvider } from '@/providers/authProvider'
 import { RiderProvider } from '@/providers/riderProvider'
 import { StorageService } from '@/services/storageService'
 
-import { useFakeBackend as startFakeBackend } from './backendHarness'
+import { advance, useFakeBackend as startFakeBackend } from './backendHarness'
 import type { FakeBackend, FakeReply } from './fakeBackend'
 
 type FakeDevice = Awaited<ReturnType<typeof startFakeBackend>>['device']
@@ -60,4 +60,12 @@ export function heldReply(): { reply: () => Promise<FakeReply>; release: (reply:
     release = resolve
   })
   return { reply: () => pending, release: (reply) => release(reply) }
+}
+
+/**
+ * `advance` inside act: the splash animates on the JS thread, and every frame outside act would re-render on
+ * its own and print React's act warning, which under load takes longer than Jest allows a test.
+ */
+export async function advanceApp(ms: number): Promise<void> {
+  await act(() => advance(ms))
 }
