@@ -36,6 +36,17 @@ export class DownloadCancelled extends Error {
   }
 }
 
+/** A cookie jar persisted in a directory. */
+export interface PersistentCookieJar {
+  readonly directory: string
+  /** The "Cookie" header for the address ("" when none matches); expired cookies are dropped on the way. */
+  cookieHeader(url: string): Promise<string>
+  /** Stores the "Set-Cookie" lines of an answer from `url`; invalid or foreign cookies are ignored. */
+  storeSetCookies(url: string, setCookies: readonly string[]): Promise<void>
+  /** Deletes every cookie and its file; the directory stays. */
+  removeAll(): Promise<void>
+}
+
 /** Absolute paths without a trailing slash. */
 export interface Files {
   documentsDirectory(): string
@@ -52,6 +63,12 @@ export interface Files {
   /** Deletes a file, or a folder with everything in it. A missing path is not an error. */
   delete(path: string): Promise<void>
   download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>
+  /**
+   * Opens the cookie jar kept as files in `directory`. With `create` the directory is made (with its parents);
+   * without it a missing directory gives null. Absent where the browser keeps the cookies (the web build), so
+   * the cookie library stays out of its bundle.
+   */
+  openCookieJar?(directory: string, options: { create: boolean }): Promise<PersistentCookieJar | null>
 }
 
 /** A key-value store of texts; `loadAll` reads everything once so that later reads can be synchronous. */

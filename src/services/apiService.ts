@@ -1,9 +1,9 @@
 import { appSettings } from '@/config'
 import { isJsonMap, jsonText } from '@/models/json'
-import { platform } from '@/platform'
+import { platform, type PersistentCookieJar } from '@/platform'
 import { debugLog, errorText } from '@/utils/debugLog'
 
-import { cookieInterceptors, openCookieJar, type PersistentCookieJar } from './cookieJar'
+import { cookieInterceptors } from './cookieInterceptors'
 import {
   acceptStatus,
   createHttpClient,
@@ -51,8 +51,13 @@ export class ApiService {
 
   private static async _setUp(options: ApiServiceOptions): Promise<void> {
     await StorageService.init()
-    const directory = `${platform.files.documentsDirectory()}${COOKIE_DIRECTORY}`
-    const jar = await openCookieJar(directory, { create: true })
+    // The browser keeps the cookies of the web build, whose files open no jar; sign-out there relies on the
+    // backend clearing them.
+    const jar = platform.http.managesCookies
+      ? null
+      : await platform.files.openCookieJar?.(`${platform.files.documentsDirectory()}${COOKIE_DIRECTORY}`, {
+          create: true,
+        })
     const baseUrl = appSettings().backendBaseUrl
     const client = createHttpClient({
       baseUrl,
@@ -67,8 +72,7 @@ export class ApiService {
         'X-Requested-With': 'XMLHttpRequest',
       },
     })
-    // The browser keeps the cookies of the web build; sign-out there relies on the backend clearing them.
-    if (!platform.http.managesCookies && jar) {
+    if (jar) {
       client.interceptors.push(cookieInterceptors(jar))
       ApiService._cookieJar = jar
     }

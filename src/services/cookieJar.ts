@@ -1,32 +1,22 @@
-import { splitCookiesString } from 'set-cookie-parser'
 import { Cookie, CookieJar, MemoryCookieStore } from 'tough-cookie'
 
-import { platform } from '@/platform'
-import { debugLog, errorText } from '@/utils/debugLog'
+import { platform, type PersistentCookieJar } from '@/platform'
 
-import type { HttpInterceptors } from './httpClient'
+export type { PersistentCookieJar } from '@/platform'
+export { cookieInterceptors, setCookieLines } from './cookieInterceptors'
 
 // The session cookies, kept as one file per cookie in a directory so that they survive restarts (session
 // cookies without an expiry included) and so that the app and the background answers to notification buttons,
 // which run in separate contexts, share them. Nothing is cached in memory: every request re-reads the files,
 // and every answer writes only the cookies it changed, so concurrent requests do not undo each other.
-
-/** A cookie jar persisted in a directory. */
-export interface PersistentCookieJar {
-  readonly directory: string
-  /** The "Cookie" header for the address ("" when none matches); expired cookies are dropped on the way. */
-  cookieHeader(url: string): Promise<string>
-  /** Stores the "Set-Cookie" lines of an answer from `url`; invalid or foreign cookies are ignored. */
-  storeSetCookies(url: string, setCookies: readonly string[]): Promise<void>
-  /** Deletes every cookie and its file; the directory stays. */
-  removeAll(): Promise<void>
-}
+// Reached only through `platform.files.openCookieJar` (phone and Node), so the web bundle leaves tough-cookie out.
 
 const FILE_SUFFIX = '.cookie.json'
 
 /**
  * Opens the jar kept in `directory`. With `create` the directory is made (with its parents); without it a
  * missing directory gives null, as for a background context on a phone where the app never started.
+ * Its files go through `platform.files`, whichever is installed when it opens.
  */
 export async function openCookieJar(
   directory: string,
@@ -131,34 +121,4 @@ function fnv1a(text: string): string {
     hash = Math.imul(hash, 0x01000193)
   }
   return (hash >>> 0).toString(16)
-}
-
-/** Every "Set-Cookie" line of an answer; joined headers are split where the runtime cannot list them. */
-export function setCookieLines(headers: Headers): string[] {
-  const listed = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : []
-  if (listed.length > 0) return listed
-  return splitCookiesString(headers.get('set-cookie') ?? '')
-}
-
-/** Attaches the jar's cookies to every request and stores every "Set-Cookie" of every answer. */
-export function cookieInterceptors(jar: PersistentCookieJar): HttpInterceptors {
-  return {
-    async onRequest(request) {
-      try {
-        const header = await jar.cookieHeader(request.url)
-        if (header) request.headers.set('cookie', header)
-      } catch (error) {
-        debugLog(`Cookie jar read failed: ${errorText(error)}`)
-      }
-    },
-    async onResponse(response, request) {
-      const lines = setCookieLines(response.headers)
-      if (lines.length === 0) return
-      try {
-        await jar.storeSetCookies(request.url, lines)
-      } catch (error) {
-        debugLog(`Cookie jar write failed: ${errorText(error)}`)
-      }
-    },
-  }
 }

@@ -12,7 +12,7 @@ import {
   type PushMessage,
 } from '@/platform'
 import { COOKIE_DIRECTORY } from '@/services/apiService'
-import { cookieInterceptors, openCookieJar } from '@/services/cookieJar'
+import { cookieInterceptors } from '@/services/cookieInterceptors'
 import { acceptStatus, createHttpClient, type HttpClient, type HttpResponse } from '@/services/httpClient'
 import { debugLog, errorText } from '@/utils/debugLog'
 
@@ -221,12 +221,15 @@ async function answerOffer(
 /**
  * A client over the stored session cookies, or null when the cookie folder does not exist: then the app has not
  * run since it was installed or its data was cleared, so there is no session to answer with. The folder is
- * never created here.
+ * never created here. Files without a jar (the web build, which has no background context) give null too.
  */
 export async function _backgroundClient(): Promise<HttpClient | null> {
-  const jar = await openCookieJar(`${platform.files.documentsDirectory()}${COOKIE_DIRECTORY}`, {
-    create: false,
-  })
+  const jar = await platform.files.openCookieJar?.(
+    `${platform.files.documentsDirectory()}${COOKIE_DIRECTORY}`,
+    {
+      create: false,
+    },
+  )
   if (!jar) return null
   const client = createHttpClient({
     baseUrl: appSettings().backendBaseUrl,

@@ -1,5 +1,7 @@
 import * as FileSystem from 'expo-file-system'
 
+import { openCookieJar } from '@/services/cookieJar'
+
 import { DownloadCancelled, type FileEntry, type FileInfo, type Files } from '../types'
 
 // The library speaks file:// URIs (percent-encoded, folders with a trailing slash); the app speaks plain
@@ -166,4 +168,6 @@ export const deviceFiles = {
       options.signal?.removeEventListener('abort', onAbort)
     }
   },
+  // The phone's fetch keeps no cookies; the app's own jar does, in files shared with background contexts.
+  openCookieJar,
 } satisfies Files

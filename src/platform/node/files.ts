@@ -5,6 +5,8 @@ import { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ReadableStream as WebReadableStream } from 'node:stream/web'
 
+import { openCookieJar } from '@/services/cookieJar'
+
 import { DownloadCancelled, type FileEntry, type FileInfo, type Files } from '../types'
 
 /** Files over Node's fs, rooted in two given folders (temporary ones in tests). */
@@ -68,5 +70,6 @@ export function nodeFiles(roots: { documents: string; temporary: string }): File
         throw error
       }
     },
+    openCookieJar,
   }
 }
