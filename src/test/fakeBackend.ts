@@ -1,5 +1,7 @@
 import type { Http } from '@/platform'
 
+import { readRequestBody } from './requestBody'
+
 // A router-style fake of the backend at the transport: ApiService runs unchanged over it.
 export interface FakeRequest {
   method: string
@@ -40,22 +42,7 @@ export class FakeBackend {
     fetch: async (url, init) => {
       const request = new Request(url, init)
       const parsed = new URL(request.url)
-      const body = request.body ? await request.clone().text() : ''
-      const fields: Record<string, string> = {}
-      const type = request.headers.get('content-type') ?? ''
-      if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-        // React Native's global FormData typing hides the entries that Node's FormData has.
-        const form = (await request.formData()) as unknown as Iterable<[string, unknown]>
-        for (const [key, value] of form) {
-          if (typeof value === 'string') fields[key] = value
-        }
-      }
-      let json: unknown
-      try {
-        json = body ? JSON.parse(body) : undefined
-      } catch {
-        json = undefined
-      }
+      const { text: body, json, fields } = await readRequestBody(request)
       const fake: FakeRequest = {
         method: request.method,
         path: parsed.pathname,

@@ -7,30 +7,15 @@ import {
 } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
+import { readRequestBody, type RequestBody } from './requestBody'
+
 // A real HTTP server on 127.0.0.1 for tests of the client: it records what arrived and answers per route.
 
-export interface ReceivedFile {
-  fileName: string
-  contentType: string
-  bytes: Uint8Array
-}
-
-export interface Received {
+export interface Received extends RequestBody {
   method: string
   path: string
   query: URLSearchParams
   headers: IncomingHttpHeaders
-  text: string
-  /** The body decoded as JSON, or undefined. */
-  json: unknown
-  /** Text fields of a multipart or url-encoded body. */
-  fields: Record<string, string>
-  files: Record<string, ReceivedFile>
-}
-
-interface ParsedForm {
-  forEach(callback: (value: string | File, key: string) => void): void
-  get(key: string): string | File | null
 }
 
 export type Route = (request: Received, response: ServerResponse) => void | Promise<void>
@@ -86,44 +71,17 @@ export class LocalServer {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = []
     for await (const chunk of req) chunks.push(chunk as Buffer)
-    const body = Buffer.concat(chunks)
     const url = new URL(req.url ?? '/', this.origin)
-    const text = body.toString('utf8')
-    const fields: Record<string, string> = {}
-    const files: Record<string, ReceivedFile> = {}
-    const type = req.headers['content-type'] ?? ''
-    if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
-      // React Native's FormData type hides the standard reading methods that Node's has.
-      const form = (await new Response(body, {
-        headers: { 'content-type': type },
-      }).formData()) as unknown as ParsedForm
-      form.forEach((value, key) => {
-        if (typeof value === 'string') {
-          fields[key] = value
-        } else {
-          files[key] = { fileName: value.name, contentType: value.type, bytes: new Uint8Array() }
-        }
-      })
-      for (const [key, file] of Object.entries(files)) {
-        const value = form.get(key)
-        if (value && typeof value !== 'string') file.bytes = new Uint8Array(await value.arrayBuffer())
-      }
-    }
-    let json: unknown
-    try {
-      json = text ? JSON.parse(text) : undefined
-    } catch {
-      json = undefined
-    }
+    const type = req.headers['content-type']
+    const body = await readRequestBody(
+      new Response(Buffer.concat(chunks), { headers: type ? { 'content-type': type } : {} }),
+    )
     const received: Received = {
       method: req.method ?? '',
       path: url.pathname,
       query: url.searchParams,
       headers: req.headers,
-      text,
-      json,
-      fields,
-      files,
+      ...body,
     }
     this.received.push(received)
     const route = this.routes.get(`${received.method} ${received.path}`)
