@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useRef, useState } from 'react'
 import type { TextInput as NativeTextInput } from 'react-native'
-import { ActivityIndicator, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { Button, HelperText, TextInput } from 'react-native-paper'
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Button, TextInput } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { BusyButton } from '@/components/BusyButton'
+import { FieldError } from '@/components/FieldError'
 import { appSettings } from '@/config'
 import { isJsonMap, jsonDecimal, jsonOptionalText, jsonTextForm } from '@/models/json'
 import { platform } from '@/platform'
@@ -23,6 +25,9 @@ import { materialIcon, ProgressIcon } from './components/materialIcon'
 import type { RiderApplicationArgs } from './riderApplicationArgs'
 
 type Answer = Record<string, unknown>
+
+/** Space under a field without an error. */
+const FIELD_GAP = 16
 
 const NO_PASSKEY_ON_PHONE =
   'No Lumbaro passkey on this phone. Add one from your account page on Lumbaro, then try again.'
@@ -215,7 +220,7 @@ export function LoginScreen() {
             left={<TextInput.Icon icon={materialIcon('phone')} />}
             error={errors.phone !== undefined}
           />
-          <FieldError text={errors.phone} />
+          <FieldError text={errors.phone} reserve={FIELD_GAP} style={styles.fieldError} />
 
           <Text style={styles.label}>Password</Text>
           <TextInput
@@ -241,18 +246,15 @@ export function LoginScreen() {
             }
             error={errors.password !== undefined}
           />
-          <FieldError text={errors.password} />
+          <FieldError text={errors.password} reserve={FIELD_GAP} style={styles.fieldError} />
 
-          <Button
-            {...AppTheme.filledButton}
+          <BusyButton
             testID="login-button"
-            style={[AppTheme.filledButton.style, styles.loginButton]}
-            disabled={isLoading}
-            icon={isLoading ? () => <ActivityIndicator size={20} color={COLORS.white} /> : undefined}
+            style={styles.loginButton}
+            label="Log In"
+            isBusy={isLoading}
             onPress={() => void login()}
-          >
-            {isLoading ? '' : 'Log In'}
-          </Button>
+          />
 
           {(isGoogleAvailable || isPasskeyAvailable) && (
             <View style={styles.divider}>
@@ -301,15 +303,6 @@ export function LoginScreen() {
   )
 }
 
-function FieldError({ text }: { text: string | undefined }) {
-  if (text === undefined) return <View style={styles.fieldGap} />
-  return (
-    <HelperText type="error" visible style={styles.fieldError}>
-      {text}
-    </HelperText>
-  )
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
@@ -327,8 +320,7 @@ const styles = StyleSheet.create({
   registerButton: { alignSelf: 'flex-start', marginTop: 4, marginLeft: 20 },
   registerLabel: { fontFamily: FONTS.bold, textDecorationLine: 'underline' },
   label: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
-  fieldGap: { height: 16 },
-  fieldError: { paddingHorizontal: 4, marginBottom: 4 },
+  fieldError: { marginBottom: 4 },
   loginButton: { marginTop: 8 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: COLORS.border },

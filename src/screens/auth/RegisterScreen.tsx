@@ -2,10 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import type { RouteProp } from '@react-navigation/native'
 import { useRoute } from '@react-navigation/native'
 import { useState } from 'react'
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Appbar, Button, TextInput } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { BusyButton } from '@/components/BusyButton'
+import { FieldError } from '@/components/FieldError'
 import { jsonTextForm } from '@/models/json'
 import { useRider } from '@/providers/StateRoot'
 import type { RootStackParamList } from '@/routes'
@@ -225,28 +227,16 @@ export function RegisterScreen() {
           <Text style={styles.help}>Used to verify your identity before approval.</Text>
         </View>
 
-        <Button
-          {...AppTheme.filledButton}
+        <BusyButton
           testID="submit-application"
-          style={[AppTheme.filledButton.style, styles.submit]}
-          disabled={isSubmitting}
-          icon={isSubmitting ? () => <ActivityIndicator size={20} color={COLORS.white} /> : undefined}
+          style={styles.submit}
+          label="Submit Application"
+          isBusy={isSubmitting}
           onPress={() => void submit()}
-        >
-          {isSubmitting ? '' : 'Submit Application'}
-        </Button>
+        />
         <Text style={styles.note}>Our team reviews applications before approval.</Text>
       </ScrollView>
     </View>
-  )
-}
-
-function FieldError({ text }: { text: string | undefined }) {
-  if (text === undefined) return null
-  return (
-    <HelperText type="error" visible style={styles.fieldError}>
-      {text}
-    </HelperText>
   )
 }
 
@@ -278,7 +268,6 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text, marginBottom: 16 },
   label: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
   fieldGap: { height: 12 },
-  fieldError: { paddingHorizontal: 4 },
   help: { marginTop: 6, fontFamily: FONTS.regular, fontSize: 12, color: COLORS.textSecondary },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   tile: {
