@@ -1,5 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native'
-import { configureFonts, MD3LightTheme } from 'react-native-paper'
+// Paper's DefaultTheme is its MD3LightTheme; by that name the production import rewrite reaches it alone.
+import { configureFonts, DefaultTheme } from 'react-native-paper'
 import type { ButtonProps, MD3Theme, TextInputProps } from 'react-native-paper'
 
 /** Colours that carry meaning across the screens. */
@@ -45,7 +46,7 @@ const interFor = (type: Pick<TextStyle, 'fontWeight'>): FontFamily =>
   FAMILY_BY_WEIGHT[String(type.fontWeight ?? '400')] ?? FONTS.regular
 
 function buildLightTheme(): MD3Theme {
-  const base = MD3LightTheme.fonts
+  const base = DefaultTheme.fonts
   const variants = Object.fromEntries(
     Object.entries(base)
       .filter(([key]) => key !== 'default')
@@ -53,9 +54,9 @@ function buildLightTheme(): MD3Theme {
   )
   const fonts = configureFonts({ config: variants })
   return {
-    ...MD3LightTheme,
+    ...DefaultTheme,
     colors: {
-      ...MD3LightTheme.colors,
+      ...DefaultTheme.colors,
       primary: COLORS.brand,
       onPrimary: COLORS.white,
       secondary: COLORS.secondary,
