@@ -1,4 +1,6 @@
 import { act, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+import type { StyleProp, ViewStyle } from 'react-native'
 
 import { AuthStatus } from '@/providers/authProvider'
 import { advanceApp, dashboardOf, heldReply, renderApp, SIGNED_OUT } from '@/test/appHarness'
@@ -46,4 +48,27 @@ it('checks nothing once it is gone', async () => {
   await advanceApp(2000)
   expect(sessionChecks(app)).toHaveLength(0)
   expect(app.auth.status).toBe(AuthStatus.unknown)
+})
+
+/** The scale and opacity the splash content is drawn with right now. */
+function splashLook(): { scale: number; opacity: number } {
+  const flat = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(id).props.style as StyleProp<ViewStyle>) as ViewStyle
+  const transform = (flat('splash-content').transform ?? []) as { scale?: number }[]
+  return { scale: transform[0]?.scale ?? NaN, opacity: Number(flat('splash-fade').opacity) }
+}
+
+it('fades in while the badge springs past its full size at once and settles on it', async () => {
+  await renderApp({ session: SIGNED_OUT, checkSession: false })
+  expect(splashLook()).toEqual({ scale: 0.8, opacity: 0 })
+
+  // A fifth of the way in, an elastic-out curve is already at its first overshoot.
+  await advanceApp(160)
+  const early = splashLook()
+  expect(early.scale).toBeGreaterThan(1.02)
+  expect(early.opacity).toBeGreaterThan(0.2)
+  expect(early.opacity).toBeLessThan(1)
+
+  await advanceApp(700)
+  expect(splashLook()).toEqual({ scale: 1, opacity: 1 })
 })

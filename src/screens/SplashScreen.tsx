@@ -10,6 +10,17 @@ export const SPLASH_ANIMATION_MS = 800
 /** How long the splash shows before the stored session is checked, however fast the check is. */
 export const SPLASH_DELAY_MS = 1200
 
+/**
+ * The classic elastic-out: overshoots at once and rings down to 1 in a few swings (period 0.4). React Native's
+ * own `Easing.elastic` is a softer curve that only passes 1 after half the run.
+ */
+function elasticOut(t: number): number {
+  if (t <= 0) return 0
+  if (t >= 1) return 1
+  const period = 0.4
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1
+}
+
 /** The start screen: it asks for the session check and leaves the rest to the router. */
 export function SplashScreen() {
   const auth = useAuth()
@@ -22,7 +33,7 @@ export function SplashScreen() {
         outputRange: [0, 1],
         easing: Easing.out(Easing.ease),
       }),
-      scale: value.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: Easing.elastic(1) }),
+      scale: value.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1], easing: elasticOut }),
     }
   })
 
@@ -48,8 +59,8 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.centred, { opacity }]}>
-        <Animated.View style={[styles.centred, { transform: [{ scale }] }]}>
+      <Animated.View testID="splash-fade" style={[styles.centred, { opacity }]}>
+        <Animated.View testID="splash-content" style={[styles.centred, { transform: [{ scale }] }]}>
           <View style={styles.badge}>
             <MaterialIcons name="delivery-dining" size={56} color={COLORS.brand} />
           </View>
