@@ -1,11 +1,19 @@
 // The one ISO 8601 reader of the app (the backend writes "2025-03-04 14:05:09"). Date.parse is not used:
 // engines differ on forms without a zone, and the backend's local times must stay local.
 const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(?: ?(Z|[+-]\d{2}(?::?\d{2})?))?)?$/i
+
+const isLeapYear = (year: number): boolean => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31
+}
 
 /**
  * A date with an optional time; a space may stand for the "T". Without a zone designator the time is local;
- * with "Z" or an offset it is an instant. Null when the text is not such a date or names an impossible one.
+ * with "Z" or an offset it is an instant. Null when the text is not such a date or names an impossible one
+ * (2025-02-30 is refused, not rolled over into March).
  */
 export function parseIsoDateTime(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text.trim())
@@ -18,27 +26,29 @@ export function parseIsoDateTime(text: string): Date | null {
   const minute = mi === undefined ? 0 : Number(mi)
   const second = s === undefined ? 0 : Number(s)
   const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000)
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null
-  if (hour === 24 && (minute > 0 || second > 0 || ms > 0)) return null
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
+  // 24:00 is the end of the day, that is the next day's start.
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second + ms > 0)) return null
 
-  let date: Date
+  // Set field by field rather than through the constructor, which reads years 0–99 as 1900–1999.
+  const date = new Date(0)
   if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms)
-    date.setFullYear(year) // years 0–99 would otherwise land in the 1900s
+    date.setFullYear(year, month - 1, day)
+    date.setHours(hour, minute, second, ms)
   } else {
-    let offsetMinutes = 0
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1
-      const digits = zone.slice(1).replace(':', '')
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'))
-    }
-    date = new Date(0)
+    const offset = zone.toUpperCase() === 'Z' ? 0 : zoneOffsetMinutes(zone)
+    if (offset === null) return null
     date.setUTCFullYear(year, month - 1, day)
-    date.setUTCHours(hour, minute - offsetMinutes, second, ms)
+    date.setUTCHours(hour, minute - offset, second, ms)
   }
-  if (Number.isNaN(date.getTime())) return null
-  // Reject a day past the month's end (2025-02-30) rather than rolling it over.
-  const check = zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate()
-  if (hour !== 24 && check !== day) return null
-  return date
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/** "+03", "+0300" or "-03:30" as minutes east of UTC; null past 23:59. */
+function zoneOffsetMinutes(zone: string): number | null {
+  const digits = zone.slice(1).replace(':', '')
+  const hours = Number(digits.slice(0, 2))
+  const minutes = Number(digits.slice(2) || '0')
+  if (hours > 23 || minutes > 59) return null
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes)
 }
