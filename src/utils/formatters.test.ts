@@ -25,9 +25,22 @@ describe('currency', () => {
     [0.005, 'KES 0.01'],
     [-1234.565, '-KES 1,234.57'],
     [999.999, 'KES 1,000.00'],
+    // Halves of a cent as written, though their binary values lie just below: 1.005 is 1.00499…
+    [1.005, 'KES 1.01'],
+    [2.675, 'KES 2.68'],
+    [-1.005, '-KES 1.01'],
+    [0.1 + 0.2, 'KES 0.30'],
+    [2 ** 53, 'KES 9,007,199,254,740,992.00'],
+    [1e21, 'KES 1,000,000,000,000,000,000,000.00'],
+    [5e-7, 'KES 0.00'],
     // Amounts that round to nothing carry no minus sign.
     [-0.001, 'KES 0.00'],
+    [-5e-7, 'KES 0.00'],
     [-0, 'KES 0.00'],
+    // Not a number: shown as zero, as an unreadable amount is decoded.
+    [Number.NaN, 'KES 0.00'],
+    [Number.POSITIVE_INFINITY, 'KES 0.00'],
+    [Number.NEGATIVE_INFINITY, 'KES 0.00'],
   ])('%p -> %s', (amount, expected) => {
     expect(Formatters.currency(amount)).toBe(expected)
   })
@@ -42,6 +55,8 @@ describe('currencyCompact', () => {
     [-2.5, '-KES 3'],
     [-0.4, 'KES 0'],
     [1234567.8, 'KES 1,234,568'],
+    [1e15, 'KES 1,000,000,000,000,000'],
+    [Number.NaN, 'KES 0'],
   ])('%p -> %s', (amount, expected) => {
     expect(Formatters.currencyCompact(amount)).toBe(expected)
   })
@@ -57,6 +72,15 @@ describe('date and dateTime', () => {
   ])('%p -> %s / %s', (t, date, dateTime) => {
     expect(Formatters.date(t)).toBe(date)
     expect(Formatters.dateTime(t)).toBe(dateTime)
+  })
+
+  it('writes an invalid Date as the empty text', () => {
+    const invalid = new Date(Number.NaN)
+    expect([Formatters.date(invalid), Formatters.dateTime(invalid), Formatters.timeAgo(invalid)]).toEqual([
+      '',
+      '',
+      '',
+    ])
   })
 
   it('writes English months whatever the default locale would', () => {

@@ -8,6 +8,9 @@ const HOUR_MS = 60 * MINUTE_MS
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
+// An invalid Date (new Date('junk')) has no day to name; it writes as the empty text, like an unreadable value.
+const isValid = (t: Date): boolean => !Number.isNaN(t.getTime())
+
 /** The app's one way of writing money, dates, phone numbers and names (en-US conventions, KES). */
 export class Formatters {
   private static _currencyFormatInstance: Intl.NumberFormat | undefined
@@ -39,11 +42,13 @@ export class Formatters {
 
   /** 5 Mar 2025 */
   static date(t: Date): string {
+    if (!isValid(t)) return ''
     return `${Formatters._dayMonth(t)} ${String(t.getFullYear()).padStart(4, '0')}`
   }
 
   /** 5 mar 2025, 3:07pm */
   static dateTime(t: Date): string {
+    if (!isValid(t)) return ''
     const hour = t.getHours()
     const clock = `${hour % 12 || 12}:${pad2(t.getMinutes())}${hour < 12 ? 'am' : 'pm'}`
     return `${Formatters.date(t)}, ${clock}`.toLowerCase()
@@ -51,6 +56,7 @@ export class Formatters {
 
   /** "just now", 5m ago, 3h ago, then the day and month (5 Mar). A time in the future is "just now". */
   static timeAgo(t: Date): string {
+    if (!isValid(t)) return ''
     const elapsed = Date.now() - t.getTime()
     const minutes = Math.trunc(elapsed / MINUTE_MS)
     if (minutes < 1) return 'just now'
@@ -62,7 +68,7 @@ export class Formatters {
 
   /** `timeAgo` of a Date or of an ISO 8601 text (local time without an offset); '' when it is neither. */
   static timeAgoFrom(value: unknown): string {
-    if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : Formatters.timeAgo(value)
+    if (value instanceof Date) return Formatters.timeAgo(value)
     if (value === null || value === undefined) return ''
     let text: string
     try {
@@ -99,12 +105,23 @@ export class Formatters {
     return `${t.getDate()} ${MONTHS[t.getMonth()] ?? ''}`
   }
 
-  // Rounded here rather than by Intl: halves go away from zero on every engine, and an amount that rounds
-  // to zero never shows as "-KES 0.00".
+  // Rounded here rather than by Intl, so halves go away from zero on every engine and an amount that rounds
+  // to zero never shows as "-KES 0.00". A value that is not a number shows as zero, as an unreadable amount
+  // from the backend does.
   private static _money(amount: number, decimals: number, format: Intl.NumberFormat): string {
-    const scale = 10 ** decimals
-    const units = Math.round(Math.abs(amount) * scale)
-    const sign = amount < 0 && units > 0 ? '-' : ''
-    return `${sign}KES ${format.format(units / scale)}`
+    if (!Number.isFinite(amount)) return `KES ${format.format(0)}`
+    const rounded = roundHalfAway(Math.abs(amount), decimals)
+    const sign = amount < 0 && rounded > 0 ? '-' : ''
+    return `${sign}KES ${format.format(rounded)}`
   }
+}
+
+/**
+ * Rounds a non-negative number to `decimals` places as it is written (1.005 -> 1.01), not as its binary value
+ * (1.00499…), by moving the decimal point in its shortest text form. Past 2^53 a double has no fraction left.
+ */
+function roundHalfAway(value: number, decimals: number): number {
+  if (value >= Number.MAX_SAFE_INTEGER) return value
+  const [mantissa, exponent = '0'] = String(value).split('e')
+  return Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`)) / 10 ** decimals
 }
