@@ -19,10 +19,6 @@ export class ChangeNotifier {
     this._listeners.delete(listener)
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0
-  }
-
   protected notifyListeners(): void {
     // A copy, so a listener that unsubscribes (or subscribes) while being told changes nothing for this round.
     for (const listener of [...this._listeners]) listener()

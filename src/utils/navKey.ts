@@ -6,14 +6,12 @@ export type MainNavHandle = { setTab(tab: number): void }
  * passed as the `ref` of `useImperativeHandle`, which also clears it on unmount.
  */
 export type MainNavKey = {
-  readonly debugLabel: 'mainNav'
   current: MainNavHandle | null
   /** Switches the main navigation's tab; does nothing while it is not shown. */
   readonly setTab: (tab: number) => void
 }
 
 export const mainNavKey: MainNavKey = {
-  debugLabel: 'mainNav',
   current: null,
   // An arrow on the key itself, so `onPress={mainNavKey.setTab}`-style detached calls work too.
   setTab: (tab) => mainNavKey.current?.setTab(tab),
