@@ -11,6 +11,7 @@ import { LocalServer, replyJson, replyText, type Route } from '@/test/localServe
 import { captureDebugLog } from '@/utils/debugLog'
 
 import { ApiService, formDouble, type ApiServiceOptions, type ResponseMap } from './apiService'
+import { HttpClientError, type HttpResponse } from './httpClient'
 import { StorageService } from './storageService'
 
 let server: LocalServer
@@ -144,6 +145,27 @@ describe('requests on the wire', () => {
     }
   })
 
+  const PASSKEY_WORDS: Record<string, string> = {
+    passkeyRegisterOptions: 'Could not start passkey setup.',
+    passkeyRegister: 'Could not save the passkey.',
+    passkeyList: 'Could not load your passkeys.',
+    passkeyDelete: 'Could not remove that passkey.',
+  }
+
+  it.each(cases)(
+    '%s resolves with words for the rider when the server cannot be reached',
+    async (name, call) => {
+      await launch(await LocalServer.refusingOrigin())
+      const result = await call()
+      if (name === 'registerDeviceToken') expect(result).toBe(false)
+      else
+        expect(result).toEqual({
+          success: false,
+          message: PASSKEY_WORDS[name] ?? 'No internet connection. Please check your network.',
+        })
+    },
+  )
+
   it('sends the anti-forgery token of a sale in its header', async () => {
     server.on('POST', '/api/rider_service_sale.php', replyJson(200, { success: true }))
     await ApiService.sellService('airtime', '254711111111', 50, null, 'csrf-abc')
@@ -250,6 +272,53 @@ describe('answers and failures', () => {
   })
 })
 
+describe('the words for a client failure', () => {
+  const answer = (status: number): HttpResponse => ({ status, headers: new Headers(), data: '', url: '/' })
+  const TIMED_OUT = 'Connection timed out. Please check your internet.'
+  const OFFLINE = 'No internet connection. Please check your network.'
+  const SERVER = 'Server error. Please try again later.'
+
+  it.each<[string, HttpClientError, string]>([
+    ['a connect time-out', new HttpClientError('connectTimeout', 'The connection timed out'), TIMED_OUT],
+    ['a send time-out', new HttpClientError('sendTimeout', 'Sending timed out'), TIMED_OUT],
+    ['a receive time-out', new HttpClientError('receiveTimeout', 'Receiving timed out'), TIMED_OUT],
+    ['a refused connection', new HttpClientError('connection', 'connect ECONNREFUSED'), OFFLINE],
+    [
+      'a refused connection that somehow carries a 503',
+      new HttpClientError('connection', 'reset', { response: answer(503) }),
+      OFFLINE,
+    ],
+    ['a 502', new HttpClientError('badResponse', 'status 502', { response: answer(502) }), SERVER],
+    [
+      'another failure carrying a 500',
+      new HttpClientError('unknown', 'odd', { response: answer(500) }),
+      SERVER,
+    ],
+    [
+      'a bad response without a status',
+      new HttpClientError('badResponse', 'The server answered with status 0', { response: answer(0) }),
+      'The server answered with status 0',
+    ],
+    [
+      'a refused certificate',
+      new HttpClientError('unknown', 'certificate has expired'),
+      'certificate has expired',
+    ],
+    [
+      'a cancelled request',
+      new HttpClientError('cancel', 'The request was cancelled'),
+      'The request was cancelled',
+    ],
+    [
+      'a failure without words',
+      new HttpClientError('unknown', ''),
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s', (_name, failure, words) => {
+    expect(ApiService._dioErrorMessage(failure)).toBe(words)
+  })
+})
+
 describe('sign-in', () => {
   const FAILED = 'Sign-in failed. Please try again.'
   it.each<[string, Route, ResponseMap]>([
@@ -280,6 +349,17 @@ describe('sign-in', () => {
       { success: false, message: FAILED },
     ],
     ['an HTML page', replyText(200, '<html>'), { success: false, message: FAILED }],
+    // Only a body decoded from a JSON content type counts as the backend's answer here.
+    [
+      'JSON text served as a page',
+      replyText(200, '{"success":true,"user":{}}'),
+      { success: false, message: FAILED },
+    ],
+    [
+      'a refusal served as a page',
+      replyText(200, '{"success":false,"message":"Wrong password"}'),
+      { success: false, message: FAILED },
+    ],
     [
       'a 401 with JSON',
       replyJson(401, { message: 'Wrong password' }),
@@ -334,6 +414,18 @@ describe('passkey management', () => {
       { success: false, message: 'Could not start passkey setup.' },
     ],
     [
+      'a list served as a page holding JSON text',
+      () => ApiService.passkeyList(),
+      replyText(200, '{"success":true,"passkeys":[{"id":1}]}'),
+      { success: false, passkeys: [] },
+    ],
+    [
+      'a 500 page holding JSON text',
+      () => ApiService.passkeyDelete(5),
+      replyText(500, '{"message":"Challenge expired"}'),
+      { success: false, message: 'Could not remove that passkey.' },
+    ],
+    [
       'a 404 page for the list',
       () => ApiService.passkeyList(),
       replyText(404, 'nope'),
@@ -360,6 +452,7 @@ describe('registerDeviceToken', () => {
     ['"success" as 1', replyJson(200, { success: 1 }), false],
     ['a 201 success', replyJson(201, { success: true }), false],
     ['a page', replyText(200, '<html>'), false],
+    ['a JSON success served as a page', replyText(200, '{"success":true}'), false],
     ['a 500', replyJson(500, { success: true }), false],
     ['no answer in time', never, false],
   ])('%s gives %p', async (_name, route, registered) => {
@@ -444,16 +537,24 @@ describe('the session', () => {
     ])
   })
 
-  it('never writes a password or a cookie value to the debug log', async () => {
+  it('never writes a password, a token or a cookie value to the debug log', async () => {
     server.on(
       'POST',
       '/rider/api/auth.php',
       replyJson(200, { success: true }, { 'set-cookie': 'PHPSESSID=s3cr3t; Path=/' }),
     )
+    server.on('POST', '/api/register_device_token.php', replyJson(500, { message: 'push down' }))
+    server.on('POST', '/api/rider_service_sale.php', replyText(419, 'expired'))
     server.on('GET', '/account/logout.php', never)
     await ApiService.login('254700000001', 'pa55word')
+    await ApiService.loginWithGoogle('g00gle-id-token')
+    await ApiService.loginWithPasskey({ id: 'cred', response: { signature: 'p4sskey-sig' } })
+    await ApiService.registerDeviceToken('fcm-t0ken')
+    await ApiService.sellService('airtime', '254711111111', 50, null, 'csrf-t0ken')
     await ApiService.logout()
-    expect(log.lines.join('\n')).not.toMatch(/s3cr3t|pa55word/)
+    await launch(await LocalServer.refusingOrigin())
+    await ApiService.login('254700000001', 'pa55word')
+    expect(log.lines.join('\n')).not.toMatch(/s3cr3t|pa55word|g00gle|p4sskey|fcm-t0ken|csrf-t0ken/)
   })
 })
 

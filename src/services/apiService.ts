@@ -180,7 +180,7 @@ export class ApiService {
         json: body,
         validateStatus: acceptStatus,
       })
-      const map = bodyMap(answer.data)
+      const map = isJsonMap(answer.data) ? answer.data : null
       if (map && map.success === true) return { ...map }
       const message = map?.message
       return { ...map, success: false, message: message ?? SIGN_IN_FAILED }
@@ -217,8 +217,7 @@ export class ApiService {
     const client = ApiService._client()
     try {
       const answer = await client.post('/rider/api/auth.php', { query: { action }, json: body })
-      const map = bodyMap(answer.data)
-      return map ? { ...map } : fallback
+      return isJsonMap(answer.data) ? { ...answer.data } : fallback
     } catch (error) {
       if (error instanceof HttpClientError) return ApiService._passkeyError(error, fallbackMessage)
       throw error
@@ -228,8 +227,8 @@ export class ApiService {
   /** The backend's own words from a 5xx JSON answer; otherwise, time-outs included, the operation's words. */
   static _passkeyError(failure: HttpClientError, fallbackMessage: string): ResponseMap {
     const response = failure.response
-    if (response && response.status >= 500) {
-      const message = bodyMap(response.data)?.message
+    if (response && response.status >= 500 && isJsonMap(response.data)) {
+      const message = response.data.message
       if (message !== undefined && message !== null) return { success: false, message: jsonText(message) }
     }
     return { success: false, message: fallbackMessage }
@@ -296,7 +295,7 @@ export class ApiService {
           app_version: appSettings().appVersion,
         },
       })
-      return answer.status === 200 && bodyMap(answer.data)?.success === true
+      return answer.status === 200 && isJsonMap(answer.data) && answer.data.success === true
     } catch {
       return false
     }
@@ -465,7 +464,8 @@ export class ApiService {
   }
 }
 
-/** A JSON object answered by the backend, also when it came as text under another content type. */
+// Only the general answer reading looks for JSON inside a text body (pages served as text/html); the sign-in,
+// passkey and push-registration answers count only a body the client decoded from a JSON content type.
 function bodyMap(data: unknown): ResponseMap | null {
   if (isJsonMap(data)) return data as ResponseMap
   if (typeof data !== 'string') return null

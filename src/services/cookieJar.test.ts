@@ -93,9 +93,10 @@ describe('persistence', () => {
     expect(await jar.cookieHeader(`${SITE}/`)).toBe('good=1')
   })
 
-  it('empties the directory without removing it', async () => {
+  it('empties the directory without removing it, also of a cookie file that does not read', async () => {
     const jar = await open()
     await jar.storeSetCookies(SITE, ['a=1; Path=/', 'b=2; Path=/; Max-Age=3600'])
+    writeFileSync(join(directory, 'half.cookie.json'), '{"key":"PHPSESSID","val')
     await jar.removeAll()
     expect(existsSync(directory)).toBe(true)
     expect(readdirSync(directory)).toEqual([])

@@ -31,16 +31,19 @@ export async function openCookieJar(
   }
   const pathOf = (fileName: string) => `${directory}/${fileName}`
 
+  async function cookieFileNames(): Promise<string[]> {
+    try {
+      return (await files.list(directory))
+        .filter((e) => !e.isDirectory && e.name.endsWith(FILE_SUFFIX))
+        .map((e) => e.name)
+    } catch {
+      return [] // the directory is gone: no cookies
+    }
+  }
+
   async function readAll(): Promise<Map<string, { text: string; cookie: Cookie }>> {
     const stored = new Map<string, { text: string; cookie: Cookie }>()
-    let names: string[]
-    try {
-      names = (await files.list(directory)).filter((e) => !e.isDirectory).map((e) => e.name)
-    } catch {
-      return stored // the directory is gone: no cookies
-    }
-    for (const name of names) {
-      if (!name.endsWith(FILE_SUFFIX)) continue
+    for (const name of await cookieFileNames()) {
       try {
         const text = await files.readText(pathOf(name))
         const cookie = Cookie.fromJSON(text)
@@ -81,8 +84,10 @@ export async function openCookieJar(
       withJar(async (jar) => {
         for (const line of setCookies) await jar.setCookie(line, url, { ignoreError: true })
       }),
+    // Every cookie file goes, also one that does not read right now: it may be a session cookie that another
+    // context is halfway through writing, and signing out must not leave it behind.
     async removeAll() {
-      for (const name of (await readAll()).keys()) await files.delete(pathOf(name))
+      for (const name of await cookieFileNames()) await files.delete(pathOf(name))
     },
   }
 }
