@@ -24,6 +24,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
       testMatch: ['**/*.test.ts'],
+      moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
