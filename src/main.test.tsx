@@ -1,5 +1,12 @@
-import { startApp } from '@/main'
+import { act, render, screen } from '@testing-library/react-native'
+
+import { AppEntry, startApp } from '@/main'
+import { installPlatform } from '@/platform'
 import { installFakePlatform } from '@/platform/fakes'
+import { ApiService } from '@/services/apiService'
+import { StorageService } from '@/services/storageService'
+import { advanceApp } from '@/test/appHarness'
+import { useFakeClock } from '@/test/backendHarness'
 import { captureDebugLog } from '@/utils/debugLog'
 
 jest.mock('expo-screen-orientation', () => ({
@@ -7,15 +14,25 @@ jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(() => Promise.reject(new Error('orientation lock unsupported'))),
 }))
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+)
+
 const orientation = jest.requireMock<{ lockAsync: jest.Mock }>('expo-screen-orientation')
 
 let device: ReturnType<typeof installFakePlatform>
 
 beforeEach(() => {
   device = installFakePlatform()
+  StorageService._resetForTests()
+  ApiService._resetForTests()
 })
 
-afterEach(() => device.cleanup())
+afterEach(() => {
+  jest.useRealTimers()
+  device.cleanup()
+})
 
 // A lock failure that escaped would end start-up before the stores and the session are set up.
 it('asks for portrait either way up, and a phone that refuses the lock still runs the rest of start-up', async () => {
@@ -28,4 +45,50 @@ it('asks for portrait either way up, and a phone that refuses the lock still run
   } finally {
     log.restore()
   }
+})
+
+it('runs each start-up step after the one before, and sweeps old downloads only once the app shows', async () => {
+  // The splash animates on the JS thread; a fake clock lets its frames run inside act.
+  useFakeClock()
+  const steps: string[] = []
+  let releaseLock = () => {}
+  orientation.lockAsync.mockImplementationOnce(() => {
+    steps.push('portrait')
+    return new Promise<void>((resolve) => {
+      releaseLock = resolve
+    })
+  })
+  const { preferences, files } = device
+  const temporary = files.temporaryDirectory()
+  installPlatform({
+    preferences: {
+      ...preferences,
+      loadAll: () => {
+        steps.push('preferences')
+        return preferences.loadAll()
+      },
+    },
+    files: {
+      ...files,
+      openCookieJar: (directory, options) => {
+        steps.push('cookie jar')
+        return files.openCookieJar?.(directory, options) ?? Promise.resolve(null)
+      },
+      list: (path) => {
+        if (path === temporary) steps.push(screen.queryByText('Lumbaro Rider') ? 'sweep, app shown' : 'sweep')
+        return files.list(path)
+      },
+    },
+  })
+
+  render(<AppEntry />)
+  await advanceApp(0)
+  expect(steps).toEqual(['portrait'])
+  expect(screen.queryByText('Lumbaro Rider')).toBeNull()
+
+  await act(async () => releaseLock())
+
+  expect(await screen.findByText('Deliver. Earn. Repeat.')).toBeTruthy()
+  await advanceApp(0)
+  expect(steps).toEqual(['portrait', 'preferences', 'cookie jar', 'sweep, app shown'])
 })

@@ -28,19 +28,20 @@ export async function startApp(): Promise<void> {
   await ApiService.init()
 }
 
-/** Work that starts once the app shows, without being waited for. */
-function startAfterShown(): void {
-  void UpdateService.sweepDownloads()
-}
-
 let started: Promise<void> | null = null
+let isSweepStarted = false
 
 // The entry may mount more than once (fast refresh, a remount of the root view); the steps run once.
 function startOnce(): Promise<void> {
-  started ??= startApp()
-    .catch((error: unknown) => debugLog(`startApp failed: ${errorText(error)}`))
-    .then(startAfterShown)
+  started ??= startApp().catch((error: unknown) => debugLog(`startApp failed: ${errorText(error)}`))
   return started
+}
+
+/** Work that starts once the app shows, without being waited for. */
+function startAfterShown(): void {
+  if (isSweepStarted) return
+  isSweepStarted = true
+  void UpdateService.sweepDownloads()
 }
 
 /** The registered root: runs start-up, holding the brand colour on screen until the app can show. */
@@ -61,6 +62,11 @@ export function AppEntry() {
       isMounted = false
     }
   }, [])
+
+  // An effect runs after the frame that shows the app has been committed.
+  useEffect(() => {
+    if (isReady) startAfterShown()
+  }, [isReady])
 
   return (
     <>
