@@ -67,7 +67,9 @@ export const deviceNotifications = {
       description: channel.description,
       importance: IMPORTANCE[channel.importance],
       showBadge: channel.showBadge,
-      sound: channel.sound ? 'default' : null,
+      // Without a sound key the channel takes the phone's default sound; a name here would be looked up as
+      // a bundled sound file (and reported missing), and null silences the channel.
+      ...(channel.sound ? {} : { sound: null }),
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
       bypassDnd: channel.bypassDnd,
