@@ -254,6 +254,34 @@ describe('loading the trips', () => {
     expect(provider.isLoadingTrips).toBe(false)
   })
 
+  it.each([
+    [
+      '"offers" holding a text',
+      { offers: 'none' },
+      (p: RiderProvider) => p.tripOffers.map((t) => t.id),
+      [21],
+    ],
+    [
+      '"history" holding a number',
+      { history: 3 },
+      (p: RiderProvider) => p.tripHistory.map((t) => t.id),
+      [20],
+    ],
+    ['"stats" holding a list', { stats: [1] }, (p: RiderProvider) => p.tripStats.platformTrips, 4],
+    ['"active" holding a text', { active: 'x' }, (p: RiderProvider) => p.activeTrip, null],
+  ])('a successful answer with %s', async (_label, junk, read, expected) => {
+    const full = {
+      offers: [tripJson(21)],
+      active: tripJson(22, { status: 'started' }),
+      history: [tripJson(20, { status: 'completed' })],
+    }
+    trips = { json: tripsJson(full) }
+    await provider.loadTrips()
+    trips = { json: tripsJson({ ...full, ...junk }) }
+    await expect(provider.loadTrips()).resolves.toBeUndefined()
+    expect(read(provider)).toEqual(expected)
+  })
+
   it('without "stats" holds the all-zero figures', async () => {
     await provider.loadTrips()
     trips = { json: { success: true } }
@@ -339,6 +367,46 @@ describe('actions', () => {
       { isLoading: false, isBusy: true, offers: [12], active: 11 },
       { isLoading: false, isBusy: false, offers: [12], active: 11 },
     ])
+  })
+
+  // Listeners hear of an operation at its start and end, and of each load it runs, nowhere else.
+  it.each<[string, string | null, boolean, (p: RiderProvider) => unknown, number]>([
+    ['a loadTrips', null, true, (p) => p.loadTrips(), 2],
+    ['a silent loadTrips', null, true, (p) => p.loadTrips({ silent: true }), 1],
+    [
+      'a successful updateDelivery',
+      '/rider/api/update_delivery.php',
+      true,
+      (p) => p.updateDelivery(77, 'pickup'),
+      4,
+    ],
+    [
+      'a refused updateDelivery',
+      '/rider/api/update_delivery.php',
+      false,
+      (p) => p.updateDelivery(77, 'pickup'),
+      2,
+    ],
+    ['a successful staffDelivery', '/api/staff_delivery.php', true, (p) => p.staffDelivery(4, 'pickup'), 4],
+    ['a successful tripAction', TRIPS, true, (p) => p.tripAction('start', 21), 3],
+    ['a refused tripAction', TRIPS, false, (p) => p.tripAction('start', 21), 3],
+    ['a successful toggleOnline', '/rider/api/toggle_online.php', true, (p) => p.toggleOnline(true), 2],
+    ['a successful withdraw', '/rider/api/withdraw.php', true, (p) => p.withdraw(500, 'mpesa'), 4],
+    ['a refused withdraw', '/rider/api/withdraw.php', false, (p) => p.withdraw(500, 'mpesa'), 2],
+    ['a successful logTrip', TRIPS, true, (p) => p.logTrip(300, 'ride'), 3],
+    ['a refused logTrip', TRIPS, false, (p) => p.logTrip(300, 'ride'), 2],
+    ['a loadDeliveries', null, true, (p) => p.loadDeliveries(), 2],
+    ['a loadEarnings', null, true, (p) => p.loadEarnings(), 2],
+    ['clearActionError', null, true, (p) => p.clearActionError(), 1],
+    ['setProfileImage with a user held', null, true, (p) => p.setProfileImage(null), 1],
+  ])('%s notifies %i time(s)', async (_label, path, success, act, count) => {
+    if (path) backend.on('POST', path, { json: { success } })
+    backend
+      .on('GET', '/rider/deliveries', { json: { deliveries: [] } })
+      .on('GET', '/rider/earnings', { json: { wallet_balance: 700 } })
+    const seen = watch(provider)
+    await act(provider)
+    expect(seen).toHaveLength(count)
   })
 
   it('declining an offer removes it without reloading', async () => {
@@ -553,6 +621,17 @@ describe('auto refresh', () => {
     expect(location.isSharing).toBe(true)
     await settle()
     expect(backend.sent(UPDATE_LOCATION)).toHaveLength(1)
+  })
+
+  it('started before a first load that failed, it shares the location once a refresh brings the rider', async () => {
+    dashboard = { json: { success: false, message: 'Down for maintenance' } }
+    const loading = provider.loadDashboard()
+    provider.startAutoRefresh()
+    await loading
+    expect(location.isSharing).toBe(false)
+    dashboard = { json: dashboardJson({ rider: riderJson({ is_online: 1 }) }) }
+    await advance(30_000)
+    expect(location.isSharing).toBe(true)
   })
 
   it('a first load that arrives after the app went to the background does not start sharing', async () => {
