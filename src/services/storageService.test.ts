@@ -70,3 +70,23 @@ it('still removes the user when the secure store fails, logging one line per key
     log.restore()
   }
 })
+
+it('lets a failing preferences store reach the caller, after the secure-store keys are gone', async () => {
+  const secure = memorySecureStore()
+  secure.values.rider_session_cookie = 'y'
+  await start({ rider_user_data: '{"first_name":"A"}' }, secure)
+  const broken = new Error('disk full')
+  installPlatform({
+    preferences: {
+      ...preferences,
+      setItem: () => Promise.reject(broken),
+      removeItem: () => Promise.reject(broken),
+    },
+  })
+  StorageService._resetForTests()
+  await StorageService.init()
+  await expect(StorageService.saveUser({ first_name: 'B' })).rejects.toBe(broken)
+  await expect(StorageService.clearAll()).rejects.toBe(broken)
+  expect(secure.values).toEqual({})
+  expect(StorageService.getUser()).toEqual({ first_name: 'A' })
+})
