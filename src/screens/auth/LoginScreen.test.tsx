@@ -111,6 +111,12 @@ describe('password sign-in', () => {
       'Wrong password, try again',
     ],
     ['a refusal without a message', { json: { success: false } }, 'Sign-in failed. Please try again.'],
+    ['a blank message', { json: { success: false, message: '  ' } }, 'Invalid phone number or password'],
+    [
+      'a message that is not text',
+      { json: { success: false, message: { code: 7 } } },
+      'Invalid phone number or password',
+    ],
     ['a "success" that is only text', { json: { success: 'true' } }, 'Sign-in failed. Please try again.'],
     ['an HTML page', { status: 200, text: '<html>login</html>' }, 'Sign-in failed. Please try again.'],
     ['a server error', { status: 502, text: 'Bad gateway' }, 'Server error. Please try again later.'],
@@ -268,6 +274,12 @@ describe('passkey sign-in', () => {
       { json: { success: false, message: 'Passkeys are switched off' } },
       () => undefined,
       'Passkeys are switched off',
+    ],
+    [
+      'options refused with a blank message',
+      { json: { success: false, message: '' } },
+      () => undefined,
+      'Could not start passkey sign-in.',
     ],
     [
       'options refused without one',

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
 import { appSettings } from '@/config'
-import { isJsonMap, jsonDecimal, jsonOptionalText, jsonTextForm } from '@/models/json'
+import { isJsonMap, jsonDecimal, jsonOptionalText, jsonTextForm, jsonTrimmedText } from '@/models/json'
 import { platform } from '@/platform'
 import { useAuth } from '@/providers/StateRoot'
 import { useAppNavigation } from '@/routes'
@@ -94,7 +94,8 @@ export function LoginScreen() {
 
   const showAuthFailure = (answer: Answer, fallback: string) => {
     setRegistrationArgs(registrationArgsOf(answer))
-    setMessage(jsonTextForm(answer.message) ?? fallback)
+    // A blank "message" would leave the error box without words.
+    setMessage(jsonTrimmedText(answer.message) ?? fallback)
   }
 
   const login = async () => {
@@ -119,7 +120,7 @@ export function LoginScreen() {
       const options = await ApiService.passkeyOptions()
       if (!mounted.current) return
       if (options.success !== true) {
-        setMessage(jsonTextForm(options.message) ?? 'Could not start passkey sign-in.')
+        setMessage(jsonTrimmedText(options.message) ?? 'Could not start passkey sign-in.')
         return
       }
       const timeout = jsonDecimal(options.timeout)

@@ -122,6 +122,11 @@ it.each<[string, FakeReply, string]>([
     { json: { success: false } },
     'Registration failed. Please check your details.',
   ],
+  [
+    'its own words for a blank message',
+    { json: { success: false, message: ' ' } },
+    'Registration failed. Please check your details.',
+  ],
   ['the network wording', 'network-down', 'No internet connection. Please check your network.'],
 ])('a refused application shows %s and keeps the form', async (_, reply, message) => {
   await openApplication(ARGS, reply)

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
-import { jsonTextForm } from '@/models/json'
+import { jsonTrimmedText } from '@/models/json'
 import { useRider } from '@/providers/StateRoot'
 import type { RootStackParamList } from '@/routes'
 import { useAppNavigation } from '@/routes'
@@ -102,7 +102,7 @@ export function RegisterScreen() {
       setSubmitted(true)
       await rider.loadDashboard()
     } else {
-      setMessage(jsonTextForm(answer.message) ?? 'Registration failed. Please check your details.')
+      setMessage(jsonTrimmedText(answer.message) ?? 'Registration failed. Please check your details.')
     }
   }
 
