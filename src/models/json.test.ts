@@ -70,6 +70,7 @@ describe('Integer rule', () => {
     ['12.0', 0],
     ['0x10', 0],
     ['1e3', 0],
+    ['Infinity', 0],
     ['12abc', 0],
     ['abc', 0],
     ['', 0],
@@ -119,12 +120,9 @@ describe('Date-time rule', () => {
     expect(jsonDateTime('2025-03-04')).toEqual(new Date(2025, 2, 4))
   })
 
-  it.each<unknown>(['', 'yesterday', '2025-02-30 10:00:00', 2025.5, null, true])(
-    '%p gives none',
-    (value) => {
-      expect(jsonDateTime(value)).toBeNull()
-    },
-  )
+  it.each<unknown>(['', 'yesterday', '2025-02-30 10:00:00', 2025.5, null, true])('%p gives none', (value) => {
+    expect(jsonDateTime(value)).toBeNull()
+  })
 })
 
 describe('containers', () => {
