@@ -160,6 +160,19 @@ describe('the browser passkey channel', () => {
     expect(failure).toMatchObject({ code, nativeMessage: `${name} happened` })
   })
 
+  it.each([
+    ['a TypeError from the browser', '{"challenge":"AQID"}', TypeError],
+    ['a request that is not JSON', '{challenge', SyntaxError],
+  ])('lets %s through as a plain error, not a channel failure', async (_, requestJson, kind) => {
+    const get = async () => Promise.reject(new TypeError("Failed to execute 'get' on 'CredentialsContainer'"))
+    const channel = channelWith({ get, create: jest.fn() } as never)
+
+    const failure = await channel.invoke('getAssertion', { requestJson }).catch((e: unknown) => e)
+
+    expect(failure).toBeInstanceOf(kind)
+    expect(failure).not.toBeInstanceOf(PlatformChannelError)
+  })
+
   it('answers null when the browser gives no credential', async () => {
     const channel = channelWith({ get: async () => null, create: jest.fn() } as never)
     expect(await channel.invoke('getAssertion', { requestJson: '{"challenge":"AQID"}' })).toBeNull()

@@ -107,6 +107,19 @@ export function credentialJson(credential: CredentialLike): Json {
   }
 }
 
+// The script's own error classes: faults in the request or in this code, whose messages are not for the
+// rider; they stay plain errors, which the screens word generically.
+const SCRIPT_ERRORS = new Set([
+  'Error',
+  'TypeError',
+  'SyntaxError',
+  'RangeError',
+  'ReferenceError',
+  'EvalError',
+  'URIError',
+  'AggregateError',
+])
+
 /** Browser failures as the channel's codes: a dismissed or timed-out dialog is the rider cancelling. */
 export function channelError(error: unknown): unknown {
   if (error instanceof PlatformChannelError || error instanceof NoImplementationError) return error
@@ -114,7 +127,7 @@ export function channelError(error: unknown): unknown {
   const message = error instanceof Error ? error.message : undefined
   if (name === 'NotAllowedError' || name === 'AbortError')
     return new PlatformChannelError('CANCELLED', message)
-  if (typeof name === 'string' && name.endsWith('Error') && name !== 'Error') {
+  if (typeof name === 'string' && name.endsWith('Error') && !SCRIPT_ERRORS.has(name)) {
     return new PlatformChannelError(
       name
         .replace(/Error$/, '')
