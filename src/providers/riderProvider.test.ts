@@ -1,3 +1,8 @@
+import * as fc from 'fast-check'
+
+import { ActiveDelivery, DeliveryOffer, StaffOrder } from '@/models/delivery'
+import { Rider } from '@/models/rider'
+import { RiderTrip } from '@/models/trip'
 import type { FakeNotifications } from '@/platform/fakes'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { advance, settle, useFakeBackend, useFakeClock } from '@/test/backendHarness'
@@ -228,6 +233,32 @@ describe('loading the dashboard', () => {
     expect(provider.isLoading).toBe(false)
     expect({ rider: provider.rider, offers: provider.offers, trips: provider.tripOffers }).toEqual(before)
     expect(backend.sent(TRIPS)).toHaveLength(1)
+  })
+
+  it('any answer is taken without throwing, and a failed one changes no record', async () => {
+    const anyValue = fc.jsonValue({ maxDepth: 3 })
+    const keys = ['rider', 'user', 'staff_member', 'today_stats', 'offers', 'active_delivery', 'staff_orders']
+    const answer = fc.record(Object.fromEntries(keys.map((key) => [key, anyValue])), { requiredKeys: [] })
+    await fc.assert(
+      fc.asyncProperty(answer, fc.boolean(), async (json, fails) => {
+        dashboard = { json: dashboardJson({ offers: [offerJson(11)], active_delivery: activeJson }) }
+        await provider.loadDashboard()
+        const before = { ...provider }
+        dashboard = { json: { ...json, success: !fails } }
+        await provider.loadDashboard({ silent: true })
+        if (fails) {
+          expect({ ...provider, error: null }).toEqual({ ...before, error: null })
+        } else {
+          expect(provider.rider).toBeInstanceOf(Rider)
+          expect(provider.offers.every((o) => o instanceof DeliveryOffer)).toBe(true)
+          expect(provider.staffOrders.every((o) => o instanceof StaffOrder)).toBe(true)
+          if (provider.activeDelivery) expect(provider.activeDelivery).toBeInstanceOf(ActiveDelivery)
+          expect(Number.isFinite(provider.todayCount + provider.todayEarnings)).toBe(true)
+          expect(provider.tripOffers.every((t) => t instanceof RiderTrip)).toBe(true)
+        }
+      }),
+      { numRuns: 60 },
+    )
   })
 
   it('an expired session sets sessionExpired, not error, even with "success" false', async () => {
