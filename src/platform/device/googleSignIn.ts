@@ -27,13 +27,8 @@ export const deviceGoogleSignIn = {
   async configure(serverClientId) {
     GoogleSignin.configure({ webClientId: serverClientId })
   },
-  async supportsInteractive() {
-    try {
-      return await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: false })
-    } catch {
-      return false
-    }
-  },
+  // Rejects on a phone without (current) Play services; the caller logs that and answers false.
+  supportsInteractive: () => GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: false }),
   async signIn() {
     // Typed loosely: the web type-check sees the library's browser typings, whose answer has another shape.
     let response: { type?: string; data?: { idToken?: string | null } | null }
