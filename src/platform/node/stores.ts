@@ -1,6 +1,6 @@
 import type { AppInfo, Http, Preferences, SecureStore } from '../types'
 
-/** Preferences held in memory; `failWith` makes every call reject, as a broken store would. */
+/** Preferences held in memory; `loads` counts how often the app read them all. */
 export function memoryPreferences(initial: Record<string, string> = {}): Preferences & {
   values: Record<string, string>
   loads: number
