@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import type { ReactElement } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper'
 
@@ -9,7 +9,7 @@ type Props = {
   title: string
   subtitle: string
   /** Shown under the texts, for example an "Apply Now" button. */
-  action?: ReactNode
+  action?: ReactElement
 }
 
 export function EmptyState({ emoji, title, subtitle, action }: Props) {

@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, View } from 'react-native'
 import { Button, Text } from 'react-native-paper'
 
-import { COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS } from '@/utils/theme'
+
+const ICON_GREY = '#D1D5DB'
 
 type Props = {
   message: string
@@ -12,17 +14,15 @@ type Props = {
 export function ErrorState({ message, onRetry }: Props) {
   return (
     <View style={styles.fill}>
-      <MaterialIcons name="wifi-off" size={64} color="#D1D5DB" />
+      <MaterialIcons name="wifi-off" size={64} color={ICON_GREY} />
       <Text style={styles.message}>{message}</Text>
       <Button
-        mode="contained"
-        buttonColor={COLORS.brand}
-        textColor={COLORS.white}
+        {...AppTheme.filledButton}
         icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
         onPress={onRetry}
-        style={styles.button}
+        // The app's filled button, but sized to its label (at least 160 × 44) instead of the full width.
+        style={[AppTheme.filledButton.style, styles.button]}
         contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
         testID="error-retry-button"
       >
         Try Again
@@ -34,7 +34,6 @@ export function ErrorState({ message, onRetry }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { marginTop: 16, fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
-  button: { marginTop: 24, minWidth: 160, borderRadius: 14 },
+  button: { marginTop: 24, alignSelf: 'center', minWidth: 160 },
   buttonContent: { minHeight: 44 },
-  buttonLabel: { fontFamily: FONTS.semiBold, fontSize: 15 },
 })
