@@ -11,8 +11,29 @@ const DEVICE_MODULES = [
   'react-native-maps',
 ]
 
+// The barrel brings every icon set's glyph map into the bundle; import the one set by its own path.
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import the icon set by path, e.g. '@expo/vector-icons/MaterialIcons'.",
+}
+const DEVICE_PATTERN = {
+  group: DEVICE_MODULES,
+  message: 'Device modules are used only inside src/platform; go through `platform` instead.',
+}
+
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'sandbox/data/', 'coverage/', '**/*.json'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'android/',
+      'ios/',
+      'sandbox/data/',
+      'coverage/',
+      '**/*.json',
+    ],
+  },
   ...expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -38,17 +59,36 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          // The barrel brings every icon set's glyph map into the bundle; import the one set by its own path.
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Import the icon set by path, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
-          ],
+          paths: [ICON_BARREL],
+          patterns: [DEVICE_PATTERN],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message: 'Platform differences live in src/platform (a .web.ts variant of the adapter).',
+        },
+      ],
+    },
+  },
+  {
+    // Records, services, state objects and the plain helpers run under Node (unit tests, tools, a real HTTP
+    // server), so they stay clear of React Native and Expo altogether.
+    files: [
+      'src/models/**',
+      'src/services/**',
+      'src/providers/**',
+      'src/utils/{formatters,iso8601,changeNotifier,debugLog,navKey}.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
           patterns: [
             {
-              group: DEVICE_MODULES,
-              message: 'Device modules are used only inside src/platform; go through `platform` instead.',
+              regex: '^(react-native(-[^/]+)?|@react-native[^/]*/[^/]+|expo(-[^/]+)?|@expo/[^/]+)(/.*)?$',
+              message: 'This module runs under plain Node: keep React Native and Expo out of it.',
             },
           ],
         },
