@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native'
+import { setTimeout as realSleep } from 'node:timers/promises'
 
 import { AppEntry, startApp } from '@/main'
 import { installPlatform } from '@/platform'
@@ -88,7 +89,11 @@ it('runs each start-up step after the one before, and sweeps old downloads only 
 
   await act(async () => releaseLock())
 
-  expect(await screen.findByText('Deliver. Earn. Repeat.')).toBeTruthy()
+  // The stores open real files, so wait in real time; findByText would move the fake clock instead.
+  for (let waited = 0; waited < 5000 && !screen.queryByText('Deliver. Earn. Repeat.'); waited += 10) {
+    await act(() => realSleep(10))
+  }
+  expect(screen.getByText('Deliver. Earn. Repeat.')).toBeTruthy()
   await advanceApp(0)
   expect(steps).toEqual(['portrait', 'preferences', 'cookie jar', 'sweep, app shown'])
 })
