@@ -2,6 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
+import { installFakePlatform } from '@/platform/fakes'
+import { ApiService, type ResponseMap } from '@/services/apiService'
+import { StorageService } from '@/services/storageService'
+import { captureDebugLog } from '@/utils/debugLog'
+
 import type { Sandbox } from '../server'
 import {
   AMINA,
@@ -78,6 +83,47 @@ describe('password sign-in', () => {
     })
     expect(answer.json.success).toBe(false)
     expect(String(answer.json.message)).toMatch(/phone number/)
+  })
+})
+
+describe('sign-in refusals, as the app’s own client reads them', () => {
+  let device: ReturnType<typeof installFakePlatform>
+  let log: ReturnType<typeof captureDebugLog>
+
+  beforeEach(async () => {
+    await reset(sandbox)
+    log = captureDebugLog()
+    ApiService._resetForTests()
+    StorageService._resetForTests()
+    device = installFakePlatform({ backendBaseUrl: sandbox.url })
+    await ApiService.init()
+  })
+  afterEach(() => {
+    device.cleanup()
+    log.restore()
+  })
+
+  // The client words any answer of 500 or above itself, so the sandbox's reason would never reach the rider.
+  it.each<[string, () => Promise<ResponseMap>, string]>([
+    [
+      'a Google sign-in',
+      () => ApiService.loginWithGoogle('google-id-token'),
+      'Google sign-in is not available on the development server. Please sign in with your phone number.',
+    ],
+    ['a wrong password', () => ApiService.login(AMINA, 'not-it'), 'Invalid phone number or password'],
+    [
+      'a passkey assertion without a challenge asked for',
+      () =>
+        ApiService.loginWithPasskey({
+          id: 'AAAA',
+          rawId: 'AAAA',
+          type: 'public-key',
+          response: { clientDataJSON: 'AAAA', authenticatorData: 'AAAA', signature: 'AAAA' },
+        }),
+      'The passkey request has expired. Please try again.',
+    ],
+  ])('hands over the sandbox’s own words for %s', async (_case, send, message) => {
+    expect(await send()).toMatchObject({ success: false, message })
   })
 })
 

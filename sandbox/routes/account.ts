@@ -126,9 +126,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       case 'password':
         return passwordSignIn(ctx, request, reply)
       case 'google':
-        // Identity tokens cannot be checked without Google's keys, and an unchecked token is no sign-in.
+        // Identity tokens cannot be checked without Google's keys, and an unchecked token is no sign-in. A 4xx:
+        // the app's client words every 5xx as its own server error and the rider would never read why.
         throw new ApiError(
-          501,
+          400,
           'Google sign-in is not available on the development server. Please sign in with your phone number.',
         )
       default: {
