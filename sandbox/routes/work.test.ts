@@ -1,3 +1,9 @@
+import { installFakePlatform } from '@/platform/fakes'
+import { ApiService } from '@/services/apiService'
+import { respondToDeliveryOffer, respondToOffer } from '@/services/jobPush'
+import { StorageService } from '@/services/storageService'
+import { captureDebugLog } from '@/utils/debugLog'
+
 import type { Sandbox } from '../server'
 import {
   AMINA,
@@ -164,6 +170,68 @@ describe('a shop delivery', () => {
       confirmation_code: await code(`delivery_id=${id}`),
     })
     expect(answer.json.success).toBe(false)
+  })
+})
+
+describe('answers to the notification buttons, through the app’s background client', () => {
+  let device: ReturnType<typeof installFakePlatform>
+  let log: ReturnType<typeof captureDebugLog>
+
+  beforeEach(async () => {
+    log = captureDebugLog()
+    ApiService._resetForTests()
+    StorageService._resetForTests()
+    device = installFakePlatform({ backendBaseUrl: sandbox.url })
+    await ApiService.init()
+    expect((await ApiService.login(AMINA, 'lumbaro123')).success).toBe(true)
+  })
+  afterEach(() => {
+    device.cleanup()
+    log.restore()
+  })
+
+  // Nothing loads a list in between: the button is pressed with the app closed.
+  const lapse = () => hooks.post('/__sandbox/clock', { advanceMs: 5 * 60_000 + 1 })
+  const takeDelivery = (id: number) => hooks.post('/__sandbox/take', { delivery_id: id })
+
+  it.each<[string, 'delivery' | 'ride', boolean, ((id: number) => Promise<unknown>) | null, string[]]>([
+    [
+      'accepting an open delivery',
+      'delivery',
+      true,
+      null,
+      ['The delivery is yours. Head to Sarit Fresh Mart.'],
+    ],
+    [
+      'accepting a delivery another rider took',
+      'delivery',
+      true,
+      takeDelivery,
+      ['Too late — another rider took this delivery.'],
+    ],
+    ['accepting a delivery that lapsed', 'delivery', true, lapse, ['This offer has expired.']],
+    ['passing an open delivery', 'delivery', false, null, []],
+    ['passing a delivery that lapsed', 'delivery', false, lapse, ['This offer has expired.']],
+    [
+      'accepting after signing out',
+      'delivery',
+      true,
+      () => ApiService.logout(),
+      ['Your session has ended. Please sign in again.'],
+    ],
+    ['accepting an open trip', 'ride', true, null, ['The job is yours. Head to the pickup.']],
+    ['accepting a trip that lapsed', 'ride', true, lapse, ['This request has expired.']],
+    ['passing an open trip', 'ride', false, null, []],
+  ])('tells the rider the outcome of %s', async (_case, kind, accept, before, told) => {
+    const offered = (
+      await hooks.post('/__sandbox/offer', { kind, store_name: 'Sarit Fresh Mart', fare: 300 })
+    ).json
+    const id = Number(kind === 'ride' ? offered.trip_id : offered.delivery_id)
+    await before?.(id)
+
+    await (kind === 'ride' ? respondToOffer(id, accept) : respondToDeliveryOffer(id, accept))
+    expect(device.notifications.shown.map((n) => [n.id, n.body])).toEqual(told.map((text) => [id, text]))
+    expect(log.lines.filter((line) => line.includes('failed'))).toEqual([])
   })
 })
 

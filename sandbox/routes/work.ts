@@ -28,7 +28,7 @@ import {
   type RiderRow,
   type SignedIn,
 } from '../http'
-import { creditWallet } from '../jobs'
+import { creditWallet, expireOffers } from '../jobs'
 import { sameText } from '../secrets'
 import { currentSession } from '../sessions'
 import { staffOf } from '../signIn'
@@ -73,6 +73,8 @@ function respondOffer(
   action: string,
 ): Record<string, unknown> {
   if (action !== 'accept' && action !== 'decline') throw badRequest('The action must be accept or decline.')
+  // A notification button answers without loading any list first, so the lapse is applied here too.
+  expireOffers(ctx)
   return ctx.db.transaction(() => {
     const offer = ctx.db
       .prepare('SELECT status, earning_cents FROM delivery_offers WHERE delivery_id = ? AND rider_id = ?')
@@ -241,6 +243,7 @@ function coordinates(
 }
 
 function tripAction(ctx: Context, rider: RiderRow, action: string, tripId: number): Record<string, unknown> {
+  if (action === 'accept' || action === 'decline') expireOffers(ctx)
   return ctx.db.transaction(() => {
     const now = ctx.clock.now()
     if (action === 'accept' || action === 'decline') {
