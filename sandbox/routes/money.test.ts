@@ -154,6 +154,19 @@ describe('selling airtime and bundles', () => {
     ).toBe(true)
   })
 
+  it('answers a sale after the sign-in ended as unauthenticated, with no words of its own, and charges nothing', async () => {
+    const amina = await signedIn(sandbox, AMINA)
+    const { csrf_token: token } = await services(amina)
+    const ended = new SandboxClient(sandbox.url)
+    ended.cookie = amina.cookie
+    await amina.send('GET', '/account/logout.php', undefined, { 'x-requested-with': 'XMLHttpRequest' })
+
+    const answer = await sell(ended, token, { service_type: 'airtime', phone: '0722456789', amount: 100 })
+    expect(answer.status).toBe(401)
+    expect(answer.json).toEqual({ success: false, unauthenticated: true })
+    expect((await services(await signedIn(sandbox, AMINA))).wallet_balance).toBe(2450)
+  })
+
   it.each([
     ['no token', ''],
     ['a made-up token', 'made-up'],

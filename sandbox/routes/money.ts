@@ -383,7 +383,15 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context): void {
     servicesJson(ctx, request, requireRider(ctx, request).rider),
   )
   app.post('/api/rider_service_sale.php', async (request, reply) => {
-    const answer = sell(ctx, request)
-    return reply.send(answer)
+    try {
+      return reply.send(sell(ctx, request))
+    } catch (error) {
+      // An ended sign-in carries no words here: the sell screen says it could not complete the sale, and the
+      // reload that follows asks the rider to sign in again.
+      if (error instanceof ApiError && error.extra.unauthenticated === true) {
+        return reply.code(error.status).send({ success: false, unauthenticated: true })
+      }
+      throw error
+    }
   })
 }
