@@ -128,6 +128,25 @@ describe('self-update', () => {
     expect(createHash('sha256').update(pkg).digest('hex')).toBe(doc.sha256)
   })
 
+  it('answers each key of the document with the type the update check reads, for the app’s own build', async () => {
+    const doc = (await new SandboxClient(sandbox.url).get('/api/app_version.php?app=rider')).json
+    expect(doc).toEqual({
+      success: true,
+      versionCode: 1029,
+      versionName: '1.0.29',
+      mandatory: false,
+      apkUrl: `${sandbox.url}/downloads/update-1029.apk`,
+      sizeBytes: expect.any(Number) as number,
+      changelog: expect.any(String) as string,
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/) as string,
+    })
+    // The download reports progress only when it knows the total.
+    const pkg = await fetch(String(doc.apkUrl))
+    expect(pkg.headers.get('content-length')).toBe(String(doc.sizeBytes))
+    expect(pkg.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    await pkg.arrayBuffer()
+  })
+
   it('takes any value a journey sets, including a wrong digest', async () => {
     await hooks.post('/__sandbox/app-version', { versionCode: 1031, sha256: 'ab'.repeat(32), sizeBytes: 0 })
     const doc = (await new SandboxClient(sandbox.url).get('/api/app_version.php?app=rider')).json
