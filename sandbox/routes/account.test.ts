@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { installFakePlatform } from '@/platform/fakes'
+import { type FakePlatform, installFakePlatform } from '@/platform/fakes'
 import { ApiService, type ResponseMap } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 import { captureDebugLog } from '@/utils/debugLog'
@@ -87,7 +87,7 @@ describe('password sign-in', () => {
 })
 
 describe('sign-in refusals, as the app’s own client reads them', () => {
-  let device: ReturnType<typeof installFakePlatform>
+  let device: FakePlatform
   let log: ReturnType<typeof captureDebugLog>
 
   beforeEach(async () => {
@@ -95,7 +95,7 @@ describe('sign-in refusals, as the app’s own client reads them', () => {
     log = captureDebugLog()
     ApiService._resetForTests()
     StorageService._resetForTests()
-    device = installFakePlatform({ backendBaseUrl: sandbox.url })
+    device = installFakePlatform({ backendBaseUrl: sandbox.url }) as FakePlatform
     await ApiService.init()
   })
   afterEach(() => {

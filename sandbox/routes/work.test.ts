@@ -1,4 +1,4 @@
-import { installFakePlatform } from '@/platform/fakes'
+import { type FakePlatform, installFakePlatform } from '@/platform/fakes'
 import { ApiService } from '@/services/apiService'
 import { respondToDeliveryOffer, respondToOffer } from '@/services/jobPush'
 import { StorageService } from '@/services/storageService'
@@ -174,14 +174,14 @@ describe('a shop delivery', () => {
 })
 
 describe('answers to the notification buttons, through the app’s background client', () => {
-  let device: ReturnType<typeof installFakePlatform>
+  let device: FakePlatform
   let log: ReturnType<typeof captureDebugLog>
 
   beforeEach(async () => {
     log = captureDebugLog()
     ApiService._resetForTests()
     StorageService._resetForTests()
-    device = installFakePlatform({ backendBaseUrl: sandbox.url })
+    device = installFakePlatform({ backendBaseUrl: sandbox.url }) as FakePlatform
     await ApiService.init()
     expect((await ApiService.login(AMINA, 'lumbaro123')).success).toBe(true)
   })
