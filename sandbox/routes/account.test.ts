@@ -194,6 +194,23 @@ describe('the rider application', () => {
     expect((await client.post('/rider/api/register.php', base)).json.success).toBe(true)
   })
 
+  it('leaves the applicant signed in as a pending rider, so the dashboard loaded next answers', async () => {
+    const { client, ticket } = await ticketFor(GRACE)
+    expect((await client.get('/rider/?format=json')).json.unauthenticated).toBe(true)
+    const applied = await client.post('/rider/api/register.php', {
+      registration_ticket: ticket,
+      name: 'Grace Achieng',
+      vehicle_type: 'bicycle',
+      id_number: '29876543',
+    })
+    expect(applied.json.success).toBe(true)
+    expect((await client.get('/rider/?format=json')).json).toMatchObject({
+      success: true,
+      rider: { name: 'Grace Achieng', status: 'pending' },
+      user: { first_name: 'Grace' },
+    })
+  })
+
   it('accepts a bicycle without a plate', async () => {
     const { client, ticket } = await ticketFor(GRACE)
     const answer = await client.post('/rider/api/register.php', {

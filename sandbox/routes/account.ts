@@ -13,7 +13,7 @@ import {
   type UserRow,
 } from '../http'
 import { decoyHash, digest, verifyPassword } from '../secrets'
-import { endSession } from '../sessions'
+import { endSession, startSession } from '../sessions'
 import { completeSignIn } from '../signIn'
 import { passkeyActions } from './passkeys'
 
@@ -50,7 +50,7 @@ async function passwordSignIn(
   return completeSignIn(ctx, request, reply, user)
 }
 
-function registerRider(ctx: Context, request: FastifyRequest): Record<string, unknown> {
+function registerRider(ctx: Context, request: FastifyRequest, reply: FastifyReply): Record<string, unknown> {
   const body = bodyObject(request)
   const now = ctx.clock.now()
   const ticket = textField(body.registration_ticket)
@@ -111,6 +111,9 @@ function registerRider(ctx: Context, request: FastifyRequest): Record<string, un
     if (ticketHash)
       ctx.db.prepare('UPDATE registration_tickets SET used_at = ? WHERE ticket_hash = ?').run(now, ticketHash)
   })()
+  // The ticket stands for the sign-in that issued it: the applicant leaves signed in as a pending rider, so the
+  // dashboard that the app loads right after the application answers instead of reporting an ended session.
+  if (ticketHash) startSession(ctx, request, reply, userId)
   const rider = riderOf(ctx, userId)
   return {
     success: true,
@@ -140,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
   })
 
-  app.post('/rider/api/register.php', async (request) => registerRider(ctx, request))
+  app.post('/rider/api/register.php', async (request, reply) => registerRider(ctx, request, reply))
 
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
     endSession(ctx, request, reply)
