@@ -1,0 +1,12 @@
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'
+
+import { lazyIconSet } from './lazyIconSet.web'
+
+export default lazyIconSet(
+  () =>
+    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json').then(
+      (glyphs) => glyphs.default,
+    ),
+  'material',
+  font,
+)
