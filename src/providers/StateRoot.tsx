@@ -1,6 +1,7 @@
-import { createContext, useContext } from 'react'
+import { createContext, useContext, useEffect } from 'react'
 import type { ReactNode } from 'react'
 
+import { AuthStatus } from './authProvider'
 import type { AuthProvider } from './authProvider'
 import type { RiderProvider } from './riderProvider'
 
@@ -17,11 +18,27 @@ export function StateRoot({
   rider: RiderProvider
   children: ReactNode
 }) {
+  useEffect(() => startAfreshOnSignIn(auth, rider), [auth, rider])
+
   return (
     <AuthContext.Provider value={auth}>
       <RiderContext.Provider value={rider}>{children}</RiderContext.Provider>
     </AuthContext.Provider>
   )
+}
+
+/**
+ * A dashboard loaded while signed out (right after a rider application) marks the session expired. That mark
+ * belongs to no session, and the dashboard would end the next sign-in with it, so a new session clears it. The
+ * listener runs as the sign-in notifies, before the main navigation first shows.
+ */
+function startAfreshOnSignIn(auth: AuthProvider, rider: RiderProvider): () => void {
+  let wasSignedIn = auth.status === AuthStatus.authenticated
+  return auth.subscribe(() => {
+    const isSignedIn = auth.status === AuthStatus.authenticated
+    if (isSignedIn && !wasSignedIn && rider.sessionExpired) rider.reset()
+    wasSignedIn = isSignedIn
+  })
 }
 
 /** The sign-in state, read once; listen to it with `useNotifier`. */

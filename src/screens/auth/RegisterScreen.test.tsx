@@ -168,3 +168,19 @@ it('after success reloads the dashboard, and "Go to Dashboard" returns to the fi
   expect(await screen.findByText('Log In')).toBeTruthy()
   expect(screen.queryByText('Application Submitted!')).toBeNull()
 })
+
+it('an applicant the backend left signed out can sign in afterwards without being sent straight back', async () => {
+  const app = await openApplication(ARGS)
+  app.backend.on('GET', '/rider/', { status: 401, json: { success: false, unauthenticated: true } })
+  fillIn({ id: '12345678' })
+  submit()
+  await screen.findByText('Application Submitted!')
+  await waitFor(() => expect(app.rider.sessionExpired).toBe(true))
+
+  app.backend.on('POST', '/rider/api/auth.php', {
+    json: { success: true, user: { first_name: 'Grace' }, rider: { id: 9, status: 'pending' } },
+  })
+  await act(() => app.auth.login('254700000005', 'lumbaro123'))
+
+  expect(app.rider.sessionExpired).toBe(false)
+})
