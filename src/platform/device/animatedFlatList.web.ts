@@ -1,0 +1,5 @@
+import { deferredComponent } from './deferredComponent.web'
+
+export default deferredComponent<object>(() =>
+  import('./animatedLists.web').then((lists) => ({ default: lists.AnimatedFlatList })),
+)
