@@ -1,5 +1,6 @@
 import type { ImagePicker } from '../types'
-import { fitAndCompress, launchPicker } from './imageProcessing'
+import { fitAndCompress } from './imageProcessing'
+import { launchPicker } from './pickerLaunch'
 
 export const deviceImagePicker = {
   async pick(options) {

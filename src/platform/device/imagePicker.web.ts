@@ -1,6 +1,6 @@
 import type { ImagePicker } from '../types'
 import { storeFile } from './files.web'
-import { fitAndCompress, launchPicker } from './imageProcessing'
+import { launchPicker } from './pickerLaunch'
 
 let picked = 0
 
@@ -13,9 +13,12 @@ export const deviceImagePicker = {
     if (!asset) return null
     let uri = asset.uri
     try {
+      // The resizer comes as a chunk of its own once there is a picture to resize.
+      const { fitAndCompress } = await import('./imageProcessing')
       uri = await fitAndCompress(asset, options)
     } catch {
-      // Without a canvas to draw on, the picture goes up as it was picked; the backend bounds its size.
+      // Without a canvas to draw on, or without the resizer's chunk, the picture goes up as it was picked;
+      // the backend bounds its size.
     }
     const bytes = new Uint8Array(await (await fetch(uri)).arrayBuffer())
     picked += 1
