@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import type { Preferences } from '../types'
 
-// The same library serves the web build, over the browser's localStorage.
 export const devicePreferences = {
   async loadAll() {
     const keys = await AsyncStorage.getAllKeys()
