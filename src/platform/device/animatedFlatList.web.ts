@@ -1,5 +1,0 @@
-import { deferredComponent } from './deferredComponent.web'
-
-export default deferredComponent<object>(() =>
-  import('./animatedLists.web').then((lists) => ({ default: lists.AnimatedFlatList })),
-)
