@@ -2,13 +2,12 @@
 // start-up bundle that index.html loads, and the chunks fetched later on demand.
 // npm run bench:bundle -- --packages [count]: what the start-up bundle is made of, by package, from a separate
 // build with source maps (dist/ is left as it is).
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-import { DIST, ROOT, ensureWebBuild } from './webBuild.mjs'
+import { DIST, ensureWebBuild, exportWeb } from './webBuild.mjs'
 
 function jsFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -112,20 +111,10 @@ function bytesByPackage(bundle) {
   return { totals, size: code.length }
 }
 
-function printPackages(count) {
+async function printPackages(count) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-map-'))
   try {
-    const expo = path.join(ROOT, 'node_modules', '.bin', 'expo')
-    const args = ['export', '--platform', 'web', '--source-maps', '--output-dir', out]
-    const build = spawnSync(expo, args, {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    })
-    if (build.status !== 0) {
-      console.error(`expo ${args.join(' ')} failed (${build.signal ?? build.status})`)
-      process.exit(1)
-    }
+    await exportWeb(out, { sourceMaps: true, quiet: true })
     for (const { file } of bundlesOf(out).filter((bundle) => bundle.startUp)) {
       const { totals, size } = bytesByPackage(file)
       const rows = [...totals].sort((a, b) => b[1] - a[1])
@@ -147,5 +136,8 @@ if (packagesFlag === -1) {
   await ensureWebBuild()
   printSizes()
 } else {
-  printPackages(Number(process.argv[packagesFlag + 1]) || 25)
+  await printPackages(Number(process.argv[packagesFlag + 1]) || 25).catch((error) => {
+    console.error(error.message)
+    process.exit(1)
+  })
 }

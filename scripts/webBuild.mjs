@@ -62,11 +62,11 @@ export function isWebBuildCurrent(hash = webSourcesHash()) {
   return readText(STAMP).trim() === hash
 }
 
-function run(command, args) {
+function run(command, args, { stdout = 'inherit' } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', stdout, 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1' },
     })
     child.on('error', reject)
@@ -74,6 +74,14 @@ function run(command, args) {
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
     )
   })
+}
+
+/** Exports the web app into `outputDir`; `quiet` keeps Expo's progress lines off stdout. */
+export function exportWeb(outputDir, { sourceMaps = false, quiet = false } = {}) {
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo')
+  const maps = sourceMaps ? ['--source-maps'] : []
+  const args = ['export', '--platform', 'web', ...maps, '--output-dir', outputDir]
+  return run(expo, args, { stdout: quiet ? 'ignore' : 'inherit' })
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -125,8 +133,7 @@ export function ensureWebBuild({ log = console.log } = {}) {
       return { built: false }
     }
     log('Building the web app into dist/ ...')
-    const expo = path.join(ROOT, 'node_modules', '.bin', 'expo')
-    await run(expo, ['export', '--platform', 'web', '--output-dir', 'dist'])
+    await exportWeb('dist')
     // Written last, so an interrupted build is never taken for a finished one.
     fs.writeFileSync(STAMP, `${hash}\n`)
     return { built: true }
