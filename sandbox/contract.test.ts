@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { isJsonMap, jsonTextForm, type JsonMap } from '@/models/json'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/fakes'
 import { nodeFiles } from '@/platform/node/files'
 import { memoryPreferences } from '@/platform/node/stores'
 import { AuthProvider, AuthStatus } from '@/providers/authProvider'
@@ -16,6 +16,7 @@ import { parseIsoDateTime } from '@/utils/iso8601'
 
 import { seededRng } from './places'
 import { type Sandbox, startSandbox } from './server'
+import { startAppClient } from './support/appClient'
 import { AMINA, GRACE, PETER, reset, SandboxClient, testSandbox } from './support/sandboxClient'
 
 // The app's own client, state objects and decoders against the real development backend: what the app sends
@@ -41,10 +42,7 @@ async function launchApp(
   baseUrl: string,
   kept: Partial<Pick<FakePlatform, 'files' | 'preferences'>> = {},
 ): Promise<App> {
-  ApiService._resetForTests()
-  StorageService._resetForTests()
-  const device = installFakePlatform({ backendBaseUrl: baseUrl, ...kept }) as FakePlatform
-  await ApiService.init()
+  const device = await startAppClient(baseUrl, kept)
   const location = new RiderLocationService()
   return {
     device,

@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { type FakePlatform, installFakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/fakes'
 import { ApiService, type ResponseMap } from '@/services/apiService'
-import { StorageService } from '@/services/storageService'
 import { captureDebugLog } from '@/utils/debugLog'
 
 import type { Sandbox } from '../server'
+import { startAppClient } from '../support/appClient'
 import {
   AMINA,
   FAITH,
@@ -93,10 +93,7 @@ describe('sign-in refusals, as the app’s own client reads them', () => {
   beforeEach(async () => {
     await reset(sandbox)
     log = captureDebugLog()
-    ApiService._resetForTests()
-    StorageService._resetForTests()
-    device = installFakePlatform({ backendBaseUrl: sandbox.url }) as FakePlatform
-    await ApiService.init()
+    device = await startAppClient(sandbox.url)
   })
   afterEach(() => {
     device.cleanup()

@@ -1,10 +1,10 @@
-import { type FakePlatform, installFakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/fakes'
 import { ApiService } from '@/services/apiService'
 import { respondToDeliveryOffer, respondToOffer } from '@/services/jobPush'
-import { StorageService } from '@/services/storageService'
 import { captureDebugLog } from '@/utils/debugLog'
 
 import type { Sandbox } from '../server'
+import { startAppClient } from '../support/appClient'
 import {
   AMINA,
   BRIAN,
@@ -179,10 +179,7 @@ describe('answers to the notification buttons, through the app’s background cl
 
   beforeEach(async () => {
     log = captureDebugLog()
-    ApiService._resetForTests()
-    StorageService._resetForTests()
-    device = installFakePlatform({ backendBaseUrl: sandbox.url }) as FakePlatform
-    await ApiService.init()
+    device = await startAppClient(sandbox.url)
     expect((await ApiService.login(AMINA, 'lumbaro123')).success).toBe(true)
   })
   afterEach(() => {
