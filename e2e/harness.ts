@@ -17,7 +17,11 @@ export const SETUP_TIMEOUT_MS = 300_000
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
-const PHONE_VIEWPORT = { width: 412, height: 915 }
+// A small Android phone, the size most riders carry.
+export const PHONE_VIEWPORT = { width: 360, height: 800 }
+
+/** Screenshots the journeys take for people to look at; git-ignored. */
+export const ARTIFACTS = path.join(ROOT, '.e2e-artifacts')
 
 function runNode(script: string, args: string[] = []): ChildProcess {
   return spawn(process.execPath, [path.join(ROOT, 'scripts', script), ...args], {
@@ -152,6 +156,57 @@ export async function openApp(page: Page, baseUrl: string, appPath = '/'): Promi
   await page.setViewportSize(PHONE_VIEWPORT)
   await page.goto(`${baseUrl}${appPath}`, { waitUntil: 'load' })
   return { page, errors }
+}
+
+/** Saves what the page shows now as `.e2e-artifacts/<name>.png`, for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true })
+  const file = path.join(ARTIFACTS, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+/** The seeded demo accounts, as a rider types their phones; they share one password. */
+export const DEMO = {
+  password: 'lumbaro123',
+  approvedRider: '0712345678',
+  pendingRider: '0700000002',
+  suspendedRider: '0700000003',
+  rejectedRider: '0700000004',
+  notARider: '0700000005',
+  storeStaff: '0700000006',
+} as const
+
+/** Calls one of the sandbox's test hooks (`/__sandbox/<hook>`) and answers its JSON. */
+export async function sandboxHook<T = Record<string, unknown>>(
+  baseUrl: string,
+  hook: string,
+  body?: unknown,
+  method: 'GET' | 'POST' | 'DELETE' = body === undefined ? 'GET' : 'POST',
+): Promise<T> {
+  const answer = await fetch(`${baseUrl}/__sandbox/${hook}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!answer.ok) throw new Error(`sandbox hook ${hook} answered ${answer.status}: ${await answer.text()}`)
+  return (await answer.json()) as T
+}
+
+/** Types a phone and password into the sign-in screen and presses "Log In". */
+export async function signInWithPassword(page: Page, phone: string, password: string = DEMO.password) {
+  await page.getByTestId('phone-input').fill(phone)
+  await page.getByTestId('password-input').fill(password)
+  await page.getByTestId('login-button').click()
+}
+
+/** Opens the app, waits for the sign-in screen and signs in; answers once the main navigation shows. */
+export async function openSignedIn(page: Page, baseUrl: string, phone: string): Promise<OpenedApp> {
+  const opened = await openApp(page, baseUrl)
+  await page.getByText('Log in to your rider account').waitFor()
+  await signInWithPassword(page, phone)
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor()
+  return opened
 }
 
 export interface Journeys {

@@ -1,11 +1,10 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
-import { openApp, setUpJourneys } from './harness'
+import { DEMO, openApp, setUpJourneys, signInWithPassword } from './harness'
 
-// Sign-in journeys against the development backend. Demo accounts share one password.
-const PASSWORD = 'lumbaro123'
-const APPROVED_RIDER = '0712345678'
-const NOT_A_RIDER = '0700000005'
+// Sign-in journeys against the development backend.
+const APPROVED_RIDER = DEMO.approvedRider
+const NOT_A_RIDER = DEMO.notARider
 
 const journeys = setUpJourneys()
 let context: BrowserContext
@@ -27,12 +26,6 @@ async function openSignIn(): Promise<Page> {
   const { page } = await openApp(await context.newPage(), journeys.server.url)
   await signInScreen(page).waitFor()
   return page
-}
-
-async function signInWithPassword(page: Page, phone: string, password = PASSWORD) {
-  await page.getByTestId('phone-input').fill(phone)
-  await page.getByTestId('password-input').fill(password)
-  await page.getByTestId('login-button').click()
 }
 
 it('shows a new user the splash, then the sign-in screen', async () => {

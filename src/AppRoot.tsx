@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { PaperProvider } from 'react-native-paper'
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { OverlayHost } from '@/components/overlays'
 import type { AuthProvider } from '@/providers/authProvider'
 import { AuthStatus } from '@/providers/authProvider'
 import type { RiderProvider } from '@/providers/riderProvider'
@@ -67,6 +68,7 @@ export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvi
               <Stack.Screen name="/home" component={MainNavScreen} />
             </Stack.Navigator>
           </NavigationContainer>
+          <OverlayHost />
         </StateRoot>
       </PaperProvider>
     </SafeAreaProvider>
