@@ -4,6 +4,7 @@ import { ActiveDelivery, DeliveryOffer, StaffOrder } from '@/models/delivery'
 import { Rider } from '@/models/rider'
 import { RiderTrip } from '@/models/trip'
 import type { FakeNotifications } from '@/platform/fakes'
+import { UNCONFIRMED_ACTION, UNCONFIRMED_MONEY, UNREADABLE_LOAD } from '@/services/apiService'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { advance, settle, useFakeBackend, useFakeClock } from '@/test/backendHarness'
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend'
@@ -594,6 +595,190 @@ describe('actions', () => {
       reloads,
     )
     expect(provider.actionError).toBeNull()
+  })
+})
+
+// A Wi-Fi that wants its own sign-in, or an expired data bundle, answers every request with this.
+const WIFI_SIGN_IN: FakeReply = {
+  text: '<html><head><title>Sign in to CafeNet</title></head><body><form>Voucher</form></body></html>',
+}
+const CUT_OFF_JSON: FakeReply = {
+  text: '{"success":true,"rider":{"id":5,"na',
+  headers: { 'content-type': 'application/json' },
+}
+const NOTICE_BEFORE_JSON: FakeReply = {
+  text: '<br />\n<b>Notice</b>: Undefined index: x in rider.php<br />\n{"success":true}',
+}
+const EARNINGS = '/rider/earnings'
+const DELIVERIES = '/rider/deliveries'
+
+describe('answers that cannot be read', () => {
+  // Everything a rider may have on screen: a job under way, offers, trips, history, the wallet.
+  beforeEach(async () => {
+    dashboard = {
+      json: dashboardJson({
+        rider: riderJson({ is_online: 1 }),
+        offers: [offerJson(11), offerJson(12)],
+        active_delivery: activeJson,
+        staff_orders: [{ id: 4, status: 'ready' }],
+      }),
+    }
+    trips = {
+      json: tripsJson({
+        offers: [tripJson(21)],
+        active: tripJson(22, { status: 'started' }),
+        history: [tripJson(20, { status: 'completed' })],
+      }),
+    }
+    backend
+      .on('GET', DELIVERIES, {
+        json: { deliveries: [{ order_number: 'LB-1', delivery_status: 'delivered' }] },
+      })
+      .on('GET', EARNINGS, {
+        json: { wallet_balance: 2450, withdrawals: [{ amount: 500, status: 'completed' }] },
+      })
+    await provider.loadDashboard()
+    await provider.loadDeliveries()
+    await provider.loadEarnings()
+  })
+
+  const held = (p: RiderProvider) => ({
+    rider: p.rider,
+    user: p.user,
+    offers: p.offers,
+    activeDelivery: p.activeDelivery,
+    staffOrders: p.staffOrders,
+    today: [p.todayCount, p.todayEarnings],
+    tripOffers: p.tripOffers,
+    activeTrip: p.activeTrip,
+    tripHistory: p.tripHistory,
+    tripStats: p.tripStats,
+    deliveries: p.deliveries,
+    earnings: p.earnings,
+    withdrawals: p.withdrawals,
+  })
+
+  const answerEveryLoadWith = (reply: FakeReply) => {
+    dashboard = reply
+    trips = reply
+    backend.on('GET', DELIVERIES, reply).on('GET', EARNINGS, reply)
+  }
+
+  it.each([
+    ['a Wi-Fi sign-in page', WIFI_SIGN_IN],
+    ['JSON cut off', CUT_OFF_JSON],
+    ['a notice printed before the JSON', NOTICE_BEFORE_JSON],
+  ])(
+    'every load answered with %s keeps every record and says why where its failure shows',
+    async (_l, reply) => {
+      const before = held(provider)
+      answerEveryLoadWith(reply)
+
+      await provider.loadDashboard()
+      await provider.loadTrips()
+      await provider.loadDeliveries()
+      await provider.loadEarnings()
+
+      expect(held(provider)).toEqual(before)
+      expect(provider.activeDelivery?.deliveryId).toBe(77)
+      expect(provider.earnings?.walletBalance).toBe(2450)
+      expect([provider.error, provider.earningsError, provider.deliveriesError]).toEqual([
+        UNREADABLE_LOAD,
+        UNREADABLE_LOAD,
+        UNREADABLE_LOAD,
+      ])
+      expect([provider.isLoading, provider.isLoadingTrips, provider.isLoadingDeliveries]).toEqual([
+        false,
+        false,
+        false,
+      ])
+
+      // The next readable answers clear the errors.
+      dashboard = { json: dashboardJson() }
+      backend
+        .on('GET', DELIVERIES, { json: { deliveries: [] } })
+        .on('GET', EARNINGS, { json: { wallet_balance: 1 } })
+      await provider.loadDashboard({ silent: true })
+      await provider.loadDeliveries()
+      await provider.loadEarnings()
+      expect([provider.error, provider.earningsError, provider.deliveriesError]).toEqual([null, null, null])
+    },
+  )
+
+  it('a history load refused by the backend stays silent, as before', async () => {
+    backend.on('GET', DELIVERIES, { json: { success: false, message: 'Try later' } })
+    await provider.loadDeliveries()
+    expect(provider.deliveriesError).toBeNull()
+  })
+
+  type ActionCase = [string, string, (p: RiderProvider) => Promise<Record<string, unknown>>, string, string]
+  const actions: ActionCase[] = [
+    ['accepting an offer', '/rider/api/respond_offer.php', (p) => p.respondOffer(11, 'accept'), DASHBOARD, UNCONFIRMED_ACTION],
+    ['declining an offer', '/rider/api/respond_offer.php', (p) => p.respondOffer(12, 'decline'), DASHBOARD, UNCONFIRMED_ACTION],
+    ['a pickup', '/rider/api/update_delivery.php', (p) => p.updateDelivery(77, 'pickup'), DASHBOARD, UNCONFIRMED_ACTION],
+    ['a store order step', '/api/staff_delivery.php', (p) => p.staffDelivery(4, 'pickup'), DASHBOARD, UNCONFIRMED_ACTION],
+    ['going off duty', '/rider/api/toggle_online.php', (p) => p.toggleOnline(false), DASHBOARD, UNCONFIRMED_ACTION],
+    ['a trip step', TRIPS, (p) => p.tripAction('complete', 22), TRIPS, UNCONFIRMED_ACTION],
+    ['an own trip', TRIPS, (p) => p.logTrip(300, 'ride'), TRIPS, UNCONFIRMED_ACTION],
+    ['a withdrawal', '/rider/api/withdraw.php', (p) => p.withdraw(500, 'mpesa', { phone: '254712345678' }), EARNINGS, UNCONFIRMED_MONEY],
+  ] // prettier-ignore
+
+  it.each(actions)(
+    '%s answered with a page is not confirmed, changes nothing held and reloads the real state',
+    async (_label, path, act, reloaded, message) => {
+      location.start()
+      await settle()
+      backend.on('POST', path, WIFI_SIGN_IN)
+      const before = held(provider)
+      const reloads = backend.requests.filter((r) => r.method === 'GET' && r.path === reloaded).length
+
+      const answer = await act(provider)
+
+      expect(answer).toEqual({ success: false, _html: true, unreadable: true, unconfirmed: true, message })
+      expect(held(provider)).toEqual(before)
+      expect(location.isSharing).toBe(true)
+      expect(
+        backend.requests.filter((r) => r.method === 'GET' && r.path === reloaded).length,
+      ).toBeGreaterThan(reloads)
+      expect(provider.isBusy).toBe(false)
+    },
+  )
+
+  it('the actions that keep an error keep the not-confirmed words in actionError', async () => {
+    backend.on('POST', '/rider/api/update_delivery.php', WIFI_SIGN_IN)
+    await provider.updateDelivery(77, 'deliver', '123456')
+    expect(provider.actionError).toBe(UNCONFIRMED_ACTION)
+    backend.on('POST', '/rider/api/withdraw.php', CUT_OFF_JSON)
+    await provider.withdraw(500, 'mpesa')
+    expect(provider.actionError).toBe(UNCONFIRMED_MONEY)
+  })
+
+  it.each([
+    ['reached the backend after all', 1, true],
+    ['did not reach the backend', 0, false],
+  ])(
+    'a duty switch that was not confirmed follows the reloaded rider: one that %s',
+    async (_label, isOnline, sharing) => {
+      location.stop()
+      dashboard = { json: dashboardJson({ rider: riderJson({ is_online: 0 }) }) }
+      await provider.loadDashboard()
+      backend.on('POST', '/rider/api/toggle_online.php', WIFI_SIGN_IN)
+      dashboard = { json: dashboardJson({ rider: riderJson({ is_online: isOnline }) }) }
+
+      await provider.toggleOnline(true)
+
+      expect(provider.rider?.isOnline).toBe(sharing)
+      expect(location.isSharing).toBe(sharing)
+    },
+  )
+
+  it('a position send answered with a page does not count as reaching dispatch', async () => {
+    backend.on('POST', UPDATE_LOCATION, WIFI_SIGN_IN)
+    location.start()
+    await settle()
+    expect(location.status.value.failing).toBe(true)
+    expect(location.status.value.lastSentAt).toBeNull()
+    expect(location.lastPosition).toBeNull()
   })
 })
 

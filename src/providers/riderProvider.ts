@@ -4,7 +4,7 @@ import { isJsonMap, jsonAmount, jsonInteger, jsonObjects, jsonTextForm, type Jso
 import { Rider, RiderUser, StaffMember } from '@/models/rider'
 import { RiderTrip, TripStats } from '@/models/trip'
 import { AlertService } from '@/services/alertService'
-import { ApiService } from '@/services/apiService'
+import { ApiService, isUnconfirmed } from '@/services/apiService'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { ChangeNotifier } from '@/utils/changeNotifier'
 
@@ -37,6 +37,8 @@ interface ActionRules {
   onSuccess?: (answer: ResponseMap) => Promise<void> | void
   /** Runs after success and failure alike. */
   always?: () => Promise<void>
+  /** Runs when the answer could not be read, so what is held shows what the backend really did. */
+  onUnconfirmed?: () => Promise<void>
 }
 
 /** Everything about the rider's work, shared by every screen. */
@@ -67,14 +69,17 @@ export class RiderProvider extends ChangeNotifier {
   isLoadingDeliveries = false
   isLoadingEarnings = false
   earningsError: string | null = null
+  /** Why the last history load failed, when its answer could not be read; other failures stay silent. */
+  deliveriesError: string | null = null
 
   private _refreshTimer: ReturnType<typeof setInterval> | null = null
   private _seenOfferIds = new Set<number>()
   private _seenTripIds = new Set<number>()
   private _announcePrimed = false
-  // Set when the refresh started before any rider was held: the first rider that arrives then decides
-  // whether location sharing runs, instead of waiting for the next return to the foreground.
-  private _syncSharingWithFirstRider = false
+  // Set when the refresh started before any rider was held, or when a duty switch was not confirmed: the next
+  // rider that arrives then decides whether location sharing runs, instead of waiting for the next return to
+  // the foreground.
+  private _syncSharingWithNextRider = false
   private readonly _refreshPeriodMs: number
   private readonly _location: RiderLocationService
 
@@ -137,7 +142,7 @@ export class RiderProvider extends ChangeNotifier {
       void this.loadDashboard({ silent: true })
       void this.loadTrips({ silent: true })
     }, this._refreshPeriodMs)
-    this._syncSharingWithFirstRider = this.rider === null
+    this._syncSharingWithNextRider = this.rider === null
     if (this.rider?.isOnline) this._location.start()
     else this._location.stop()
   }
@@ -146,7 +151,7 @@ export class RiderProvider extends ChangeNotifier {
   stopAutoRefresh(): void {
     if (this._refreshTimer !== null) clearInterval(this._refreshTimer)
     this._refreshTimer = null
-    this._syncSharingWithFirstRider = false
+    this._syncSharingWithNextRider = false
     this._location.stop()
   }
 
@@ -158,6 +163,7 @@ export class RiderProvider extends ChangeNotifier {
         this.offers = this.offers.filter((offer) => offer.deliveryId !== deliveryId)
         if (action === 'accept') await this.loadDashboard({ silent: true })
       },
+      onUnconfirmed: () => this.loadDashboard({ silent: true }),
     })
   }
 
@@ -170,6 +176,7 @@ export class RiderProvider extends ChangeNotifier {
       clearsError: true,
       setsError: true,
       onSuccess: () => this.loadDashboard({ silent: true }),
+      onUnconfirmed: () => this.loadDashboard({ silent: true }),
     })
   }
 
@@ -182,6 +189,7 @@ export class RiderProvider extends ChangeNotifier {
       clearsError: true,
       setsError: true,
       onSuccess: () => this.loadDashboard({ silent: true }),
+      onUnconfirmed: () => this.loadDashboard({ silent: true }),
     })
   }
 
@@ -194,7 +202,10 @@ export class RiderProvider extends ChangeNotifier {
     })
   }
 
-  /** Going online also starts location sharing, going offline stops it. */
+  /**
+   * Going online also starts location sharing, going offline stops it. A switch that was not confirmed changes
+   * neither: the reloaded rider's duty decides.
+   */
   toggleOnline(
     online: boolean,
     { latitude = null, longitude = null }: { latitude?: number | null; longitude?: number | null } = {},
@@ -207,6 +218,10 @@ export class RiderProvider extends ChangeNotifier {
         if (online) this._location.start()
         else this._location.stop()
       },
+      onUnconfirmed: () => {
+        this._syncSharingWithNextRider = true
+        return this.loadDashboard({ silent: true })
+      },
     })
   }
 
@@ -217,12 +232,15 @@ export class RiderProvider extends ChangeNotifier {
 
   async loadDeliveries(): Promise<void> {
     this.isLoadingDeliveries = true
+    this.deliveriesError = null
     this.notifyListeners()
     try {
       const answer = await ApiService.getDeliveries()
       if (answer.unauthenticated === true) {
         this.sessionExpired = true
-      } else if (answer.success !== false) {
+      } else if (answer.success === false) {
+        if (answer.unreadable === true) this.deliveriesError = jsonTextForm(answer.message) ?? null
+      } else {
         this.deliveries = listFrom(answer.deliveries, DeliveryHistory.fromJson, this.deliveries)
       }
     } finally {
@@ -264,7 +282,12 @@ export class RiderProvider extends ChangeNotifier {
           details.accountNumber ?? null,
           details.accountName ?? null,
         ),
-      { clearsError: true, setsError: true, onSuccess: () => this.loadEarnings() },
+      {
+        clearsError: true,
+        setsError: true,
+        onSuccess: () => this.loadEarnings(),
+        onUnconfirmed: () => this.loadEarnings(),
+      },
     )
   }
 
@@ -272,7 +295,12 @@ export class RiderProvider extends ChangeNotifier {
     return this._action(
       () =>
         ApiService.logTrip(fare, kind, details.from ?? null, details.to ?? null, details.distanceKm ?? null),
-      { clearsError: false, setsError: false, onSuccess: () => this.loadTrips({ silent: true }) },
+      {
+        clearsError: false,
+        setsError: false,
+        onSuccess: () => this.loadTrips({ silent: true }),
+        onUnconfirmed: () => this.loadTrips({ silent: true }),
+      },
     )
   }
 
@@ -307,6 +335,7 @@ export class RiderProvider extends ChangeNotifier {
     this.withdrawals = []
     this.earnings = null
     this.earningsError = null
+    this.deliveriesError = null
     this.sessionExpired = false
     this.notifyListeners()
   }
@@ -327,8 +356,12 @@ export class RiderProvider extends ChangeNotifier {
     this.notifyListeners()
     try {
       const answer = await call()
-      if (answer.success === true) await rules.onSuccess?.(answer)
-      else if (rules.setsError) this.actionError = jsonTextForm(answer.message) ?? null
+      if (answer.success === true) {
+        await rules.onSuccess?.(answer)
+      } else {
+        if (rules.setsError) this.actionError = jsonTextForm(answer.message) ?? null
+        if (isUnconfirmed(answer)) await rules.onUnconfirmed?.()
+      }
       await rules.always?.()
       return answer
     } finally {
@@ -418,8 +451,8 @@ export class RiderProvider extends ChangeNotifier {
   }
 
   private _syncSharingWithRider(): void {
-    if (!this._syncSharingWithFirstRider || this.rider === null) return
-    this._syncSharingWithFirstRider = false
+    if (!this._syncSharingWithNextRider || this.rider === null) return
+    this._syncSharingWithNextRider = false
     if (this.rider.isOnline && !this._location.isSharing) this._location.start()
     else if (!this.rider.isOnline && this._location.isSharing) this._location.stop()
   }

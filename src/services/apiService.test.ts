@@ -10,7 +10,15 @@ import { FakeBackend } from '@/test/fakeBackend'
 import { LocalServer, replyJson, replyText, type Route } from '@/test/localServer'
 import { captureDebugLog } from '@/utils/debugLog'
 
-import { ApiService, formDouble, type ApiServiceOptions, type ResponseMap } from './apiService'
+import {
+  ApiService,
+  formDouble,
+  UNCONFIRMED_ACTION,
+  UNCONFIRMED_MONEY,
+  UNREADABLE_LOAD,
+  type ApiServiceOptions,
+  type ResponseMap,
+} from './apiService'
 import { HttpClientError, type HttpResponse } from './httpClient'
 import { StorageService } from './storageService'
 
@@ -203,6 +211,7 @@ describe('answers and failures', () => {
   const WRONG_ADDRESS =
     'This version of the app is asking for the wrong address (302). Update the app from the menu.'
   const unexpected = (status: number) => `The server sent something unexpected (${status}). Please try again.`
+  const UNREADABLE = { success: false, _html: true, unreadable: true, message: UNREADABLE_LOAD }
 
   it.each<[string, Route, ResponseMap]>([
     [
@@ -211,8 +220,15 @@ describe('answers and failures', () => {
       { success: true, rider: { id: 1 } },
     ],
     ['a JSON object served as HTML', replyText(200, '{"success":true}'), { success: true }],
-    ['an HTML page', replyText(200, '<html>hi</html>'), { success: true, _html: true }],
-    ['a JSON list', replyJson(200, [1, 2]), { success: true, _html: true }],
+    ['an HTML page', replyText(200, '<html>hi</html>'), UNREADABLE],
+    ['a JSON list', replyJson(200, [1, 2]), UNREADABLE],
+    [
+      'JSON cut off',
+      replyText(200, '{"success":true,"ri', { 'content-type': 'application/json' }),
+      UNREADABLE,
+    ],
+    ['garbage served as JSON', replyText(200, 'ok', { 'content-type': 'application/json' }), UNREADABLE],
+    ['an empty 200', replyText(200, ''), UNREADABLE],
     [
       'a redirect to the sign-in page',
       replyText(302, '', { location: '/account/login.php' }),
@@ -244,6 +260,39 @@ describe('answers and failures', () => {
     server.on('GET', '/rider/', route)
     expect(await ApiService.getDashboard()).toEqual(expected)
     expect(server.sent('/account/login.php')).toHaveLength(0)
+  })
+
+  // A Wi-Fi sign-in page answers every request: a load only failed, an action may have been carried out.
+  it.each<[string, string, string, () => Promise<ResponseMap>, string | null]>([
+    ['getDashboard', 'GET', '/rider/', () => ApiService.getDashboard(), null],
+    ['getTrips', 'GET', '/rider/api/trips.php', () => ApiService.getTrips(), null],
+    ['getDeliveries', 'GET', '/rider/deliveries', () => ApiService.getDeliveries(), null],
+    ['getEarnings', 'GET', '/rider/earnings', () => ApiService.getEarnings(), null],
+    ['getServices', 'GET', '/rider/api/services.php', () => ApiService.getServices(), null],
+    ['respondOffer', 'POST', '/rider/api/respond_offer.php', () => ApiService.respondOffer(4, 'accept'), UNCONFIRMED_ACTION],
+    ['updateDelivery', 'POST', '/rider/api/update_delivery.php', () => ApiService.updateDelivery(4, 'pickup'), UNCONFIRMED_ACTION],
+    ['staffDelivery', 'POST', '/api/staff_delivery.php', () => ApiService.staffDelivery(4, 'pickup'), UNCONFIRMED_ACTION],
+    ['toggleOnline', 'POST', '/rider/api/toggle_online.php', () => ApiService.toggleOnline(true), UNCONFIRMED_ACTION],
+    ['updateLocation', 'POST', '/rider/api/update_location.php', () => ApiService.updateLocation(-1.29, 36.8), UNCONFIRMED_ACTION],
+    ['tripAction', 'POST', '/rider/api/trips.php', () => ApiService.tripAction('start', 9), UNCONFIRMED_ACTION],
+    ['logTrip', 'POST', '/rider/api/trips.php', () => ApiService.logTrip(300, 'ride'), UNCONFIRMED_ACTION],
+    ['registerRider', 'POST', '/rider/api/register.php', () => ApiService.registerRider('1234', 'A', 't', null, 'car'), UNCONFIRMED_ACTION],
+    ['removeAvatar', 'POST', '/api/upload_avatar.php', () => ApiService.removeAvatar(), UNCONFIRMED_ACTION],
+    ['withdraw', 'POST', '/rider/api/withdraw.php', () => ApiService.withdraw(500, 'mpesa', '2547'), UNCONFIRMED_MONEY],
+    ['sellService', 'POST', '/api/rider_service_sale.php', () => ApiService.sellService('airtime', '2547', 50, null, 't'), UNCONFIRMED_MONEY],
+  ])('%s answered with a Wi-Fi sign-in page', async (_name, method, path, call, unconfirmed) => {
+    server.on(method, path, replyText(200, '<html><title>Sign in to CafeNet</title></html>'))
+    expect(await call()).toEqual(
+      unconfirmed === null
+        ? { success: false, _html: true, unreadable: true, message: UNREADABLE_LOAD }
+        : { success: false, _html: true, unreadable: true, unconfirmed: true, message: unconfirmed },
+    )
+  }) // prettier-ignore
+
+  it('words an unreadable answer for the rider; a money action says to check the wallet first', () => {
+    expect(UNCONFIRMED_MONEY).toMatch(/^Not confirmed: .*Check your wallet before you try again/)
+    expect(UNCONFIRMED_ACTION).toMatch(/^Not confirmed: .*Wi-Fi/)
+    expect(UNREADABLE_LOAD).toMatch(/could not be read.*connection.*Wi-Fi/)
   })
 
   it('words a server that cannot be reached', async () => {

@@ -18,6 +18,35 @@ import { StorageService } from './storageService'
 /** What every backend operation completes with; network failures come back as "success" false and a "message". */
 export type ResponseMap = Record<string, unknown>
 
+/**
+ * How an answer that cannot be read is worded: a load only failed, while an action may have been carried out
+ * by the backend all the same, and a money action may have moved money.
+ */
+export type AnswerKind = 'load' | 'action' | 'money'
+
+// A Wi-Fi sign-in page or an expired data bundle answers every request with a 200 page; so does a backend
+// printing a notice before its JSON. None of these says whether the request was carried out.
+export const UNREADABLE_LOAD =
+  "Lumbaro's answer could not be read. Check your connection, or sign in to the Wi-Fi if it shows a sign-in page."
+export const UNCONFIRMED_ACTION =
+  "Not confirmed: Lumbaro's answer could not be read. Check your connection, or sign in to the Wi-Fi if it shows a sign-in page."
+export const UNCONFIRMED_MONEY =
+  "Not confirmed: Lumbaro's answer could not be read. Check your wallet before you try again, so nothing is paid twice. Check your connection, or sign in to the Wi-Fi if it shows a sign-in page."
+
+const UNREADABLE_WORDS: Record<AnswerKind, string> = {
+  load: UNREADABLE_LOAD,
+  action: UNCONFIRMED_ACTION,
+  money: UNCONFIRMED_MONEY,
+}
+
+// The endpoints that move money: a withdrawal and a sale from the wallet.
+const MONEY_PATHS: ReadonlySet<string> = new Set(['/rider/api/withdraw.php', '/api/rider_service_sale.php'])
+
+/** True for the map of an action whose answer could not be read: it may or may not have been carried out. */
+export function isUnconfirmed(answer: Readonly<ResponseMap>): boolean {
+  return answer.unconfirmed === true
+}
+
 /** Shorter time-outs for tests; the app uses the defaults. */
 export interface ApiServiceOptions {
   connectTimeoutMs?: number
@@ -94,11 +123,23 @@ export class ApiService {
 
   // ---- answers and failures ----
 
-  static _parseJsonResponse(answer: HttpResponse): ResponseMap {
+  /**
+   * A 200 answer that is not a JSON object (a page, a list, JSON cut off) is a failure marked "unreadable" and
+   * "_html"; for an action also "unconfirmed", since the backend may have carried it out.
+   */
+  static _parseJsonResponse(answer: HttpResponse, kind: AnswerKind = 'load'): ResponseMap {
     const body = bodyMap(answer.data)
     if (body) return body
     const status = answer.status
-    if (status === 200) return { success: true, _html: true }
+    if (status === 200) {
+      return {
+        success: false,
+        _html: true,
+        unreadable: true,
+        ...(kind === 'load' ? {} : { unconfirmed: true }),
+        message: UNREADABLE_WORDS[kind],
+      }
+    }
     if (status >= 300 && status <= 399) {
       return {
         success: false,
@@ -129,8 +170,9 @@ export class ApiService {
     options?: RequestOptions,
   ): Promise<ResponseMap> {
     const client = ApiService._client()
+    const kind: AnswerKind = method === 'GET' ? 'load' : MONEY_PATHS.has(path) ? 'money' : 'action'
     try {
-      return ApiService._parseJsonResponse(await client.request(method, path, options))
+      return ApiService._parseJsonResponse(await client.request(method, path, options), kind)
     } catch (error) {
       if (error instanceof HttpClientError)
         return { success: false, message: ApiService._dioErrorMessage(error) }
