@@ -921,6 +921,135 @@ describe('history, earnings and profile', () => {
   })
 })
 
+/** A reply the test releases when it wants, to end a session while an answer is on its way. */
+function hold() {
+  let release: (reply: FakeReply) => void = () => undefined
+  let arrive: () => void = () => undefined
+  const pending = new Promise<FakeReply>((resolve) => (release = resolve))
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  return {
+    reply: () => {
+      arrive()
+      return pending
+    },
+    /** Resolves once the request has reached the backend. */
+    arrived,
+    release: (reply: FakeReply) => release(reply),
+  }
+}
+
+describe('answers of a session that ended', () => {
+  // Amina is on duty with a delivery under way and offers waiting.
+  const amina = dashboardJson({
+    rider: riderJson({ is_online: 1 }),
+    offers: [offerJson(11)],
+    active_delivery: activeJson,
+  })
+  const brian = dashboardJson({
+    rider: riderJson({ id: 6, name: 'Brian', status: 'pending', is_online: 0 }),
+    user: { ...userJson, id: 10, first_name: 'Brian' },
+  })
+
+  beforeEach(async () => {
+    dashboard = { json: amina }
+    trips = { json: tripsJson({ offers: [tripJson(21)] }) }
+    await provider.loadDashboard()
+    provider.startAutoRefresh()
+    await settle()
+    expect(location.lastPosition).not.toBeNull()
+  })
+
+  it('a dashboard answer that lands after sign-out and the next sign-in changes nothing of the new rider', async () => {
+    const late = hold()
+    backend.on('GET', DASHBOARD, late.reply)
+    const loading = provider.loadDashboard({ silent: true })
+
+    provider.reset()
+    expect(location.lastPosition).toBeNull()
+    const sentBefore = backend.sent(UPDATE_LOCATION).length
+    const shownBefore = notifications.shown.length
+    backend.on('GET', DASHBOARD, { json: brian })
+    trips = { json: tripsJson() }
+    await provider.loadDashboard()
+    provider.startAutoRefresh()
+    late.release({ json: dashboardJson({ ...amina, offers: [offerJson(11), offerJson(14)] }) })
+    await loading
+    await advance(120_000)
+
+    expect(provider.rider?.name).toBe('Brian')
+    expect(provider.activeDelivery).toBeNull()
+    expect(provider.offers).toEqual([])
+    expect(location.isSharing).toBe(false)
+    expect(location.lastPosition).toBeNull()
+    expect(backend.sent(UPDATE_LOCATION)).toHaveLength(sentBefore)
+    expect(notifications.shown).toHaveLength(shownBefore)
+  })
+
+  type LateCase = [string, string, string, (p: RiderProvider) => Promise<unknown>, FakeReply]
+  const cases: LateCase[] = [
+    ['the trips', 'GET', TRIPS, (p) => p.loadTrips(), { json: tripsJson({ active: tripJson(22, { status: 'started' }), offers: [tripJson(23)] }) }],
+    ['the history', 'GET', DELIVERIES, (p) => p.loadDeliveries(), { json: { deliveries: [{ order_number: 'LB-1' }] } }],
+    ['the earnings', 'GET', EARNINGS, (p) => p.loadEarnings(), { json: { success: false, message: 'x' } }],
+    ['the earnings figures', 'GET', EARNINGS, (p) => p.loadEarnings(), { json: { wallet_balance: 2450 } }],
+    ['an accepted offer', 'POST', '/rider/api/respond_offer.php', (p) => p.respondOffer(11, 'accept'), { json: { success: true } }],
+    ['a refused delivery step', 'POST', '/rider/api/update_delivery.php', (p) => p.updateDelivery(77, 'pickup'), { json: { success: false, message: 'Wrong code' } }],
+    ['a duty switch', 'POST', '/rider/api/toggle_online.php', (p) => p.toggleOnline(true), { json: { success: true } }],
+    ['a trip step', 'POST', TRIPS, (p) => p.tripAction('start', 21), { json: { success: true } }],
+    ['a withdrawal', 'POST', '/rider/api/withdraw.php', (p) => p.withdraw(500, 'mpesa'), { json: { success: true } }],
+  ] // prettier-ignore
+
+  it.each(cases)(
+    '%s answered after sign-out is dropped: no record, flag, follow-up or sharing comes of it',
+    async (_label, method, path, act, reply) => {
+      const late = hold()
+      backend.on(method, path, late.reply)
+      const running = act(provider)
+      provider.reset()
+      await late.arrived
+      const requests = backend.requests.length
+      const seen = watch(provider)
+
+      late.release(reply)
+      await running
+      await settle()
+
+      expect(seen).toEqual([])
+      expect(backend.requests).toHaveLength(requests)
+      expect(provider).toMatchObject({
+        rider: null,
+        activeTrip: null,
+        tripOffers: [],
+        deliveries: [],
+        earnings: null,
+        earningsError: null,
+        actionError: null,
+        isBusy: false,
+        isLoadingTrips: false,
+        isLoadingDeliveries: false,
+        isLoadingEarnings: false,
+      })
+      expect(location.isSharing).toBe(false)
+    },
+  )
+
+  it('an action of the ended session that finishes late does not release the next rider’s buttons', async () => {
+    const late = hold()
+    backend.on('POST', '/rider/api/respond_offer.php', late.reply)
+    const old = provider.respondOffer(11, 'accept')
+    provider.reset()
+    const next = hold()
+    backend.on('POST', '/rider/api/toggle_online.php', next.reply)
+    const current = provider.toggleOnline(true)
+
+    late.release({ json: { success: true } })
+    await old
+    expect(provider.isBusy).toBe(true)
+    next.release({ json: { success: true } })
+    await current
+    expect(provider.isBusy).toBe(false)
+  })
+})
+
 describe('reset and dispose', () => {
   it('reset ends the session: no records, no refresh, no sharing, one notification', async () => {
     dashboard = {

@@ -76,6 +76,9 @@ export class RiderProvider extends ChangeNotifier {
   private _seenOfferIds = new Set<number>()
   private _seenTripIds = new Set<number>()
   private _announcePrimed = false
+  // Moved on by `reset`: an answer that set out before it belongs to the session that ended and is dropped when
+  // it lands, so none of it reaches the next rider.
+  private _session = 0
   // Set when the refresh started before any rider was held, or when a duty switch was not confirmed: the next
   // rider that arrives then decides whether location sharing runs, instead of waiting for the next return to
   // the foreground.
@@ -94,6 +97,7 @@ export class RiderProvider extends ChangeNotifier {
   }
 
   async loadDashboard({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const session = this._session
     if (!silent) {
       this.isLoading = true
       this.error = null
@@ -103,9 +107,10 @@ export class RiderProvider extends ChangeNotifier {
     try {
       answer = await ApiService.getDashboard()
     } catch (error) {
-      this._endLoad()
+      if (session === this._session) this._endLoad()
       throw error
     }
+    if (session !== this._session) return
     if (answer.unauthenticated === true) {
       this.sessionExpired = true
     } else if (answer.success === false) {
@@ -122,16 +127,19 @@ export class RiderProvider extends ChangeNotifier {
   }
 
   async loadTrips({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const session = this._session
     if (!silent) {
       this.isLoadingTrips = true
       this.notifyListeners()
     }
     try {
       const answer = await ApiService.getTrips()
-      if (answer.success === true) this._parseTrips(answer)
+      if (session === this._session && answer.success === true) this._parseTrips(answer)
     } finally {
-      this.isLoadingTrips = false
-      this.notifyListeners()
+      if (session === this._session) {
+        this.isLoadingTrips = false
+        this.notifyListeners()
+      }
     }
   }
 
@@ -231,11 +239,13 @@ export class RiderProvider extends ChangeNotifier {
   }
 
   async loadDeliveries(): Promise<void> {
+    const session = this._session
     this.isLoadingDeliveries = true
     this.deliveriesError = null
     this.notifyListeners()
     try {
       const answer = await ApiService.getDeliveries()
+      if (session !== this._session) return
       if (answer.unauthenticated === true) {
         this.sessionExpired = true
       } else if (answer.success === false) {
@@ -244,17 +254,21 @@ export class RiderProvider extends ChangeNotifier {
         this.deliveries = listFrom(answer.deliveries, DeliveryHistory.fromJson, this.deliveries)
       }
     } finally {
-      this.isLoadingDeliveries = false
-      this.notifyListeners()
+      if (session === this._session) {
+        this.isLoadingDeliveries = false
+        this.notifyListeners()
+      }
     }
   }
 
   async loadEarnings(): Promise<void> {
+    const session = this._session
     this.isLoadingEarnings = true
     this.earningsError = null
     this.notifyListeners()
     try {
       const answer = await ApiService.getEarnings()
+      if (session !== this._session) return
       if (answer.unauthenticated === true) {
         this.sessionExpired = true
       } else if (answer.success === false) {
@@ -264,8 +278,10 @@ export class RiderProvider extends ChangeNotifier {
         this.withdrawals = listFrom(answer.withdrawals, Withdrawal.fromJson, this.withdrawals)
       }
     } finally {
-      this.isLoadingEarnings = false
-      this.notifyListeners()
+      if (session === this._session) {
+        this.isLoadingEarnings = false
+        this.notifyListeners()
+      }
     }
   }
 
@@ -312,11 +328,19 @@ export class RiderProvider extends ChangeNotifier {
   }
 
   /**
-   * Ends a signed-in session: also stops the refresh and location sharing, and drops what the next user must
-   * not see. The remembered offer ids stay, so offers already announced are not announced again.
+   * Ends a signed-in session: also stops the refresh and location sharing (forgetting the last position), drops
+   * what the next user must not see, and every answer still on its way. The remembered offer ids stay, so
+   * offers already announced are not announced again.
    */
   reset(): void {
+    this._session += 1
     this.stopAutoRefresh()
+    this._location.reset()
+    this.isLoading = false
+    this.isBusy = false
+    this.isLoadingTrips = false
+    this.isLoadingDeliveries = false
+    this.isLoadingEarnings = false
     this.rider = null
     this.user = null
     this.staffMember = null
@@ -351,22 +375,26 @@ export class RiderProvider extends ChangeNotifier {
   }
 
   private async _action(call: () => Promise<ResponseMap>, rules: ActionRules): Promise<ResponseMap> {
+    const session = this._session
     this.isBusy = true
     if (rules.clearsError) this.actionError = null
     this.notifyListeners()
     try {
       const answer = await call()
+      if (session !== this._session) return answer
       if (answer.success === true) {
         await rules.onSuccess?.(answer)
       } else {
         if (rules.setsError) this.actionError = jsonTextForm(answer.message) ?? null
         if (isUnconfirmed(answer)) await rules.onUnconfirmed?.()
       }
-      await rules.always?.()
+      if (session === this._session) await rules.always?.()
       return answer
     } finally {
-      this.isBusy = false
-      this.notifyListeners()
+      if (session === this._session) {
+        this.isBusy = false
+        this.notifyListeners()
+      }
     }
   }
 

@@ -260,3 +260,55 @@ describe('cadence', () => {
     expect(sends()).toBe(1)
   })
 })
+
+describe('reset at sign-out', () => {
+  it.each([
+    ['its answer', 'answer'],
+    ['the position', 'position'],
+  ] as const)(
+    'a send waiting for %s when reset runs sets no status and reaches nobody afterwards',
+    async (_label, waitsFor) => {
+      service.start()
+      await settle()
+      expect(service.lastPosition).toEqual(NAIROBI)
+      let release: () => void = () => undefined
+      if (waitsFor === 'answer') {
+        backend.on('POST', UPDATE, () => new Promise<FakeReply>((resolve) => (release = () => resolve(OK))))
+      } else {
+        location.getCurrentPosition = () =>
+          new Promise((resolve) => (release = () => resolve({ latitude: -4.04, longitude: 39.67 })))
+      }
+      await advance(120_000)
+      const sent = sends()
+
+      service.reset()
+      release()
+      await settle()
+
+      expect(service.status.value).toBe(RiderLocationStatus.idle)
+      expect(service.lastPosition).toBeNull()
+      expect(sends()).toBe(sent)
+      await advance(10 * 120_000)
+      expect(sends()).toBe(sent)
+    },
+  )
+
+  it('the next rider starts sharing at once, at the waiting cadence, whatever the last one was doing', async () => {
+    service.setOnAJob(true)
+    service.start()
+    await settle()
+    backend.on('POST', UPDATE, () => new Promise<FakeReply>(() => undefined))
+    await advance(15_000)
+    service.reset()
+
+    backend.on('POST', UPDATE, OK)
+    service.start()
+    await settle()
+    expect(service.status.value.lastSentAt).not.toBeNull()
+    const sent = sends()
+    await advance(15_000)
+    expect(sends()).toBe(sent)
+    await advance(105_000)
+    expect(sends()).toBe(sent + 1)
+  })
+})

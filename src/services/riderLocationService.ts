@@ -81,6 +81,8 @@ export class RiderLocationService {
   private _sending = false
   private _failures = 0
   private _onAJob = false
+  // Moved on by `reset`: a send that set out before it belongs to the rider who signed out and is dropped.
+  private _round = 0
   private readonly _idlePeriodMs: number
   private readonly _jobPeriodMs: number
   private readonly _positionTimeoutMs: number
@@ -114,6 +116,18 @@ export class RiderLocationService {
     this.status.value = RiderLocationStatus.idle
   }
 
+  /**
+   * Ends a signed-in session: stops sharing, drops a send still under way (it neither reaches the backend
+   * afterwards nor sets a status) and forgets the last position and the job cadence.
+   */
+  reset(): void {
+    this._round += 1
+    this._sending = false
+    this._onAJob = false
+    this.lastPosition = null
+    this.stop()
+  }
+
   /** Switches the cadence; while sharing is off the new value waits for the next `start`. */
   setOnAJob(onAJob: boolean): void {
     if (onAJob === this._onAJob) return
@@ -125,13 +139,18 @@ export class RiderLocationService {
     // A tick that comes while a send still waits is dropped, not queued.
     if (this._sending) return
     this._sending = true
+    const round = this._round
+    const isDropped = () => round !== this._round
     try {
       const permission = await platform.location.getPermission()
+      if (isDropped()) return
       if (permission.state !== 'granted') {
         this.status.value = RiderLocationStatus.permissionOff
         return
       }
-      if (!(await platform.location.isLocationEnabled())) {
+      const isEnabled = await platform.location.isLocationEnabled()
+      if (isDropped()) return
+      if (!isEnabled) {
         this.status.value = RiderLocationStatus.locationOff
         return
       }
@@ -139,7 +158,9 @@ export class RiderLocationService {
         platform.location.getCurrentPosition(this._positionTimeoutMs),
         this._positionTimeoutMs,
       )
+      if (isDropped()) return
       const answer = await ApiService.updateLocation(position.latitude, position.longitude)
+      if (isDropped()) return
       if (answer.success === true) {
         this.lastPosition = { latitude: position.latitude, longitude: position.longitude }
         this._failures = 0
@@ -148,10 +169,11 @@ export class RiderLocationService {
         this._recordFailure()
       }
     } catch (error) {
+      if (isDropped()) return
       debugLog(`RiderLocationService send failed: ${errorText(error)}`)
       this._recordFailure()
     } finally {
-      this._sending = false
+      if (!isDropped()) this._sending = false
     }
   }
 
