@@ -506,9 +506,10 @@ export class ApiService {
   }
 }
 
-// Only the general answer reading looks for JSON inside a text body (pages served as text/html); the sign-in,
-// passkey and push-registration answers count only a body the client decoded from a JSON content type.
-function bodyMap(data: unknown): ResponseMap | null {
+// Only the general answer reading (and the background answers to notification buttons) looks for JSON inside a
+// text body (pages served as text/html); the sign-in, passkey and push-registration answers count only a body
+// the client decoded from a JSON content type.
+export function bodyMap(data: unknown): ResponseMap | null {
   if (isJsonMap(data)) return data as ResponseMap
   if (typeof data !== 'string') return null
   try {

@@ -238,6 +238,24 @@ describe('pressing a button', () => {
     res.writeHead(302, { location: '/account/login.php' })
     res.end()
   }
+  const page =
+    (status: number, body: string, type = 'text/html; charset=utf-8'): Answer =>
+    (_req, res) => {
+      res.writeHead(status, { 'content-type': type })
+      res.end(body)
+    }
+  const SIGN_IN = 'Please open Lumbaro Rider and sign in.'
+  const ENDED = {
+    success: false,
+    unauthenticated: true,
+    message: 'Your session has ended. Please sign in again.',
+  }
+  const WIFI_SIGN_IN = '<html><title>Sign in to CafeNet</title><form>Voucher code</form></html>'
+  const NOT_SURE_DELIVERY = 'Could not reach Lumbaro. Open the app to check whether the delivery is yours.'
+  const NOT_SURE_TRIP = 'Could not reach Lumbaro. Open the app to check whether the job is yours.'
+  const NOT_PASSED_DELIVERY = 'Could not pass that delivery on. Please open the app.'
+  const NOT_PASSED_TRIP = 'Could not pass that job on. Please open the app.'
+  // prettier-ignore
   const cases: [string, boolean, Answer, string | null, string | null][] = [
     // label, accept, answer, delivery outcome, trip outcome
     [
@@ -268,13 +286,15 @@ describe('pressing a button', () => {
       'Offer expired',
       'Offer expired',
     ],
-    [
-      'answered by a sign-in redirect',
-      true,
-      redirect,
-      'Too late — somebody else took it.',
-      'Too late — somebody else took it.',
-    ],
+    ['answered by a sign-in redirect', true, redirect, SIGN_IN, SIGN_IN],
+    ['passed, answered by a sign-in redirect', false, redirect, SIGN_IN, SIGN_IN],
+    ['answered that the session ended', true, json(401, ENDED), SIGN_IN, SIGN_IN],
+    ['passed, answered that the session ended', false, json(401, ENDED), SIGN_IN, SIGN_IN],
+    ['refused with a message in a 403', true, json(403, { success: false, message: 'Suspended' }), 'Suspended', 'Suspended'],
+    ['accepted in JSON served as a page', true, page(200, '{"success":true,"message":"Go to Westlands"}'), 'Go to Westlands', 'Go to Westlands'],
+    ['answered by a Wi-Fi sign-in page', true, page(200, WIFI_SIGN_IN), NOT_SURE_DELIVERY, NOT_SURE_TRIP],
+    ['answered with JSON cut off', true, page(200, '{"success":tr', 'application/json'), NOT_SURE_DELIVERY, NOT_SURE_TRIP],
+    ['passed, answered by a Wi-Fi sign-in page', false, page(200, WIFI_SIGN_IN), NOT_PASSED_DELIVERY, NOT_PASSED_TRIP],
     [
       'answered with a server error',
       true,

@@ -2,7 +2,7 @@
 // where none of the app's state exists, so they rebuild what they need on every call and report to the rider
 // only through notifications.
 import { appSettings } from '@/config'
-import { isJsonMap, jsonTextForm } from '@/models/json'
+import { jsonTextForm } from '@/models/json'
 import {
   platform,
   type LocalNotification,
@@ -11,7 +11,7 @@ import {
   type NotificationResponse,
   type PushMessage,
 } from '@/platform'
-import { COOKIE_DIRECTORY } from '@/services/apiService'
+import { bodyMap, COOKIE_DIRECTORY } from '@/services/apiService'
 import { cookieInterceptors } from '@/services/cookieInterceptors'
 import { acceptStatus, createHttpClient, type HttpClient, type HttpResponse } from '@/services/httpClient'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -207,15 +207,30 @@ async function answerOffer(
       await _tellThem(id, OPEN_AND_SIGN_IN)
       return
     }
-    const answer = (await send(client)).data
-    const success = isJsonMap(answer) && answer.success === true
-    const message = isJsonMap(answer) ? (jsonTextForm(answer.message) ?? '') : ''
+    const response = await send(client)
+    if (isSignInAnswer(response)) {
+      await _tellThem(id, OPEN_AND_SIGN_IN)
+      return
+    }
+    const answer = bodyMap(response.data)
+    // A page in place of the answer (a Wi-Fi sign-in page, JSON cut off) says nothing about the offer.
+    if (!answer && response.status === 200) throw new Error('the answer could not be read (200)')
+    const success = answer?.success === true
+    const message = answer ? (jsonTextForm(answer.message) ?? '') : ''
     if (accept) await _tellThem(id, message || (success ? words.yours : TOO_LATE))
     else if (!success && message) await _tellThem(id, message)
   } catch (error) {
     debugLog(`${words.failure}${errorText(error)}`)
     await _tellThem(id, accept ? words.accepting : words.passing)
   }
+}
+
+/** The session has ended: a redirect to the sign-in page, or the backend saying so in its JSON. */
+function isSignInAnswer(response: HttpResponse): boolean {
+  if (response.status >= 300 && response.status <= 399) {
+    return (response.headers.get('location') ?? '').includes('login')
+  }
+  return bodyMap(response.data)?.unauthenticated === true
 }
 
 /**
