@@ -38,7 +38,7 @@ export interface Context {
   config: SandboxConfig
   appVersion: AppVersionDoc
   pushes: PushRecord[]
-  /** Recent failed password sign-ins per phone (times), to slow down guessing. */
+  /** Recent password sign-in attempts per phone that did not (yet) succeed (times), to slow down guessing. */
   signInFailures: Map<string, number[]>
   log: (line: string) => void
 }

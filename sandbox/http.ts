@@ -73,15 +73,19 @@ export function requireRider(ctx: Context, request: FastifyRequest): SignedIn & 
   return { ...signedIn, rider }
 }
 
+const NOT_APPROVED_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ['pending', 'Your rider application is still under review.'],
+  ['suspended', 'Your rider account is suspended. Please contact Lumbaro support.'],
+  ['rejected', 'Your rider application was not approved.'],
+])
+
 export function requireApprovedRider(ctx: Context, request: FastifyRequest): SignedIn & { rider: RiderRow } {
   const signedIn = requireRider(ctx, request)
-  const messages: Record<string, string> = {
-    pending: 'Your rider application is still under review.',
-    suspended: 'Your rider account is suspended. Please contact Lumbaro support.',
-    rejected: 'Your rider application was not approved.',
-  }
   if (signedIn.rider.status !== 'approved') {
-    throw new ApiError(403, messages[signedIn.rider.status] ?? 'Your rider account cannot take work.')
+    throw new ApiError(
+      403,
+      NOT_APPROVED_MESSAGES.get(signedIn.rider.status) ?? 'Your rider account cannot take work.',
+    )
   }
   return signedIn
 }

@@ -68,6 +68,17 @@ describe('password sign-in', () => {
     expect((await client.signIn(FAITH)).json.success).toBe(true)
   })
 
+  it('checks at most eight of many guesses sent at once, and then refuses even the right password', async () => {
+    const client = new SandboxClient(sandbox.url)
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => client.signIn(FAITH, `parallel-guess-${i}`)),
+    )
+    const checked = answers.filter((a) => a.status !== 429)
+    expect(checked.length).toBeLessThanOrEqual(8)
+    expect(checked.every((a) => a.status === 401)).toBe(true)
+    expect((await client.signIn(FAITH)).status).toBe(429)
+  })
+
   it('signs a store staff member in without a rider record', async () => {
     const answer = await new SandboxClient(sandbox.url).signIn(PETER)
     expect(answer.json).toMatchObject({
@@ -83,6 +94,29 @@ describe('password sign-in', () => {
     })
     expect(answer.json.success).toBe(false)
     expect(String(answer.json.message)).toMatch(/phone number/)
+  })
+})
+
+describe('sign-in actions', () => {
+  // Names every object inherits, and near misses of real actions: none of them is an action.
+  it.each(['constructor', 'hasOwnProperty', 'valueOf', '__proto__', 'toString', 'PASSWORD', '', 'password '])(
+    'answers the action %j with the usual refusal and nothing of the server',
+    async (action) => {
+      const answer = await new SandboxClient(sandbox.url).post(
+        `/rider/api/auth.php?action=${encodeURIComponent(action)}`,
+        { phone: AMINA, password: 'lumbaro123' },
+      )
+      expect([answer.status, answer.json]).toEqual([400, { success: false, message: 'Unknown sign-in action.' }])
+      expect(answer.text).not.toContain('lumbaro123')
+    },
+  )
+
+  it('refuses an action given twice', async () => {
+    const answer = await new SandboxClient(sandbox.url).post(
+      '/rider/api/auth.php?action=password&action=passkey_list',
+      { phone: AMINA, password: 'lumbaro123' },
+    )
+    expect([answer.status, answer.json.success]).toEqual([400, false])
   })
 })
 

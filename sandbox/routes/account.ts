@@ -21,11 +21,12 @@ const FAILURE_WINDOW_MS = 10 * 60_000
 const MAX_FAILURES = 8
 const VEHICLES = ['bicycle', 'motorbike', 'car', 'van']
 
-function tooManyFailures(ctx: Context, phone: string): boolean {
+/** The phone's attempts within the window, which the caller adds to. */
+function recentAttempts(ctx: Context, phone: string): number[] {
   const since = ctx.clock.now() - FAILURE_WINDOW_MS
   const recent = (ctx.signInFailures.get(phone) ?? []).filter((t) => t > since)
   ctx.signInFailures.set(phone, recent)
-  return recent.length >= MAX_FAILURES
+  return recent
 }
 
 async function passwordSignIn(
@@ -37,15 +38,16 @@ async function passwordSignIn(
   const phone = normalisePhone(body.phone)
   const password = typeof body.password === 'string' ? body.password : ''
   if (!phone || password === '') throw new ApiError(401, 'Invalid phone number or password')
-  if (tooManyFailures(ctx, phone)) {
+  const attempts = recentAttempts(ctx, phone)
+  if (attempts.length >= MAX_FAILURES) {
     throw new ApiError(429, 'Too many attempts. Please wait ten minutes and try again.')
   }
+  // Counted as a failure before the hash is awaited, so guesses sent at once cannot all pass the limit while
+  // the first ones are still being checked; a right password clears the count again.
+  attempts.push(ctx.clock.now())
   const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
   const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()))
-  if (!user || !ok) {
-    ctx.signInFailures.get(phone)?.push(ctx.clock.now())
-    throw new ApiError(401, 'Invalid phone number or password')
-  }
+  if (!user || !ok) throw new ApiError(401, 'Invalid phone number or password')
   ctx.signInFailures.delete(phone)
   return completeSignIn(ctx, request, reply, user)
 }
@@ -136,7 +138,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
           'Google sign-in is not available on the development server. Please sign in with your phone number.',
         )
       default: {
-        const handler = typeof action === 'string' ? passkeyActions[action] : undefined
+        const handler = typeof action === 'string' ? passkeyActions.get(action) : undefined
         if (!handler) throw badRequest('Unknown sign-in action.')
         return handler(ctx, request, reply)
       }

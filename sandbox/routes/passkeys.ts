@@ -227,11 +227,12 @@ function parseTransports(text: string | null): AuthenticatorTransportFuture[] | 
   }
 }
 
-export const passkeyActions: Record<string, Handler> = {
-  passkey_options: options,
-  passkey: signIn,
-  passkey_register_options: registerOptions,
-  passkey_register: register,
-  passkey_list: list,
-  passkey_delete: remove,
-}
+// A Map, not an object literal: an action from the query must never resolve to a name every object inherits.
+export const passkeyActions: ReadonlyMap<string, Handler> = new Map([
+  ['passkey_options', options],
+  ['passkey', signIn],
+  ['passkey_register_options', registerOptions],
+  ['passkey_register', register],
+  ['passkey_list', list],
+  ['passkey_delete', remove],
+])
