@@ -270,7 +270,9 @@ describe('a working rider', () => {
       code === '000000' ? '111111' : '000000',
     )
     expect(wrong.success).toBe(false)
-    expect(rider.actionError).toBe('That code is not right. Ask the customer to read it again.')
+    expect(rider.actionError).toBe(
+      'That code is not right. Ask the customer to read it again (4 tries left).',
+    )
     expect(rider.activeDelivery?.isPickedUp).toBe(true)
 
     expect((await rider.updateDelivery(offer.deliveryId, 'deliver', code)).success).toBe(true)
@@ -544,7 +546,7 @@ describe('accounts that are not approved riders', () => {
     expect(rider.staffOrders.find((o) => o.id === order.id)?.needsDelivery).toBe(true)
     const wrong = await rider.staffDelivery(order.id, 'deliver', '')
     expect(wrong.success).toBe(false)
-    expect(rider.actionError).toBe('That code is not right. Ask the customer to read it again.')
+    expect(rider.actionError).toBe('Enter the 6-digit code from the customer.')
     const delivered = await rider.staffDelivery(order.id, 'deliver', await codeOf(`order_id=${order.id}`))
     expect(delivered).toMatchObject({ success: true, message: 'Delivered. Thank you!' })
     expect(rider.staffOrders.map((o) => o.orderNumber)).toEqual(['MJS-2042', 'MJS-2043'])

@@ -64,7 +64,9 @@ CREATE TABLE IF NOT EXISTS orders (
   status TEXT NOT NULL,
   staff_id INTEGER REFERENCES staff(id),
   created_at INTEGER NOT NULL,
-  delivered_at INTEGER
+  delivered_at INTEGER,
+  -- Wrong customer codes typed at the door; at the limit the order waits for the store to call the customer.
+  code_failures INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS deliveries (
   id INTEGER PRIMARY KEY,
@@ -219,12 +221,22 @@ const TABLES = [
   'users',
 ]
 
+// Columns that came after the first tables, added to a database file made before them.
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'orders', column: 'code_failures', definition: 'INTEGER NOT NULL DEFAULT 0' },
+]
+
 export function openDatabase(file: string): Db {
   mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
   return db
 }
 

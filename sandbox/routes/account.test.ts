@@ -106,7 +106,10 @@ describe('sign-in actions', () => {
         `/rider/api/auth.php?action=${encodeURIComponent(action)}`,
         { phone: AMINA, password: 'lumbaro123' },
       )
-      expect([answer.status, answer.json]).toEqual([400, { success: false, message: 'Unknown sign-in action.' }])
+      expect([answer.status, answer.json]).toEqual([
+        400,
+        { success: false, message: 'Unknown sign-in action.' },
+      ])
       expect(answer.text).not.toContain('lumbaro123')
     },
   )

@@ -384,6 +384,74 @@ describe('store staff orders', () => {
   })
 })
 
+describe('the customer’s code at drop-off', () => {
+  /** A job at the door: picked up and waiting for the code, with the form that confirms it. */
+  async function atTheDoor(who: 'rider' | 'staff') {
+    if (who === 'rider') {
+      const amina = await signedIn(sandbox, AMINA)
+      const id = await offerDelivery()
+      await amina.form('/rider/api/respond_offer.php', { delivery_id: String(id), action: 'accept' })
+      await amina.form('/rider/api/update_delivery.php', { delivery_id: String(id), action: 'pickup' })
+      return {
+        right: await code(`delivery_id=${id}`),
+        deliver: (typed: string) =>
+          amina.form('/rider/api/update_delivery.php', {
+            delivery_id: String(id),
+            action: 'deliver',
+            confirmation_code: typed,
+          }),
+        stillOpen: async () => (await dashboard(amina)).active_delivery?.delivery_status === 'picked_up',
+      }
+    }
+    const peter = await signedIn(sandbox, PETER)
+    const id = (await dashboard(peter)).staff_orders[0]!.id
+    await peter.form('/api/staff_delivery.php', { order_id: String(id), action: 'pickup' })
+    return {
+      right: await code(`order_id=${id}`),
+      deliver: (typed: string) =>
+        peter.form('/api/staff_delivery.php', {
+          order_id: String(id),
+          action: 'deliver',
+          confirmation_code: typed,
+        }),
+      stillOpen: async () => (await dashboard(peter)).staff_orders.some((o) => o.id === id),
+    }
+  }
+
+  const wrongCodes = (right: string, count: number): string[] =>
+    Array.from({ length: count }, (_, i) => String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0'))
+
+  it.each(['rider', 'staff'] as const)(
+    'holds the job after five wrong codes, also when they are sent at once (%s)',
+    async (who) => {
+      const job = await atTheDoor(who)
+      const answers = await Promise.all(wrongCodes(job.right, 20).map((typed) => job.deliver(typed)))
+      const statuses = answers.map((a) => a.status)
+      expect(statuses.filter((s) => s === 422)).toHaveLength(4)
+      expect(statuses.filter((s) => s !== 422).every((s) => s === 423)).toBe(true)
+      expect(answers.every((a) => a.json.success === false && typeof a.json.message === 'string')).toBe(true)
+
+      const right = await job.deliver(job.right)
+      expect(right.status).toBe(423)
+      expect(String(right.json.message)).toMatch(/on hold.*call the customer/)
+      expect(await job.stillOpen()).toBe(true)
+    },
+  )
+
+  it('tells the rider how many tries are left, and takes the right code within them', async () => {
+    const job = await atTheDoor('rider')
+    const [first, second] = wrongCodes(job.right, 2)
+    expect((await job.deliver(first!)).json.message).toBe(
+      'That code is not right. Ask the customer to read it again (4 tries left).',
+    )
+    expect((await job.deliver(second!)).json.message).toBe(
+      'That code is not right. Ask the customer to read it again (3 tries left).',
+    )
+    expect((await job.deliver('12 34')).status).toBe(400)
+    expect((await job.deliver(job.right)).json.success).toBe(true)
+  })
+})
+
 describe('duty and position', () => {
   it('puts a rider online with a position, and only online riders get offers from the dispatcher', async () => {
     const amina = await signedIn(sandbox, AMINA)

@@ -34,6 +34,7 @@ import { currentSession } from '../sessions'
 import { staffOf } from '../signIn'
 
 const MAX_OWN_FARE = 20_000
+const MAX_CODE_FAILURES = 5
 
 /**
  * The rider's pages answer JSON with "?format=json"; without it they are pages, and a request without a
@@ -114,12 +115,36 @@ function respondOffer(
   })()
 }
 
+/**
+ * Checks the customer's code at the door. Wrong codes are counted per order, and after five the order is held
+ * for the store to call the customer, so that six digits cannot be found by trying them all.
+ */
+function checkCustomerCode(
+  ctx: Context,
+  order: { id: number; confirmation_code: string; code_failures: number },
+  code: string | undefined,
+  heldMessage: string,
+): void {
+  if (order.code_failures >= MAX_CODE_FAILURES) throw new ApiError(423, heldMessage)
+  const typed = (code ?? '').trim()
+  if (!/^\d{6}$/.test(typed)) throw badRequest('Enter the 6-digit code from the customer.')
+  if (sameText(typed, order.confirmation_code)) return
+  ctx.db.prepare('UPDATE orders SET code_failures = code_failures + 1 WHERE id = ?').run(order.id)
+  const left = MAX_CODE_FAILURES - order.code_failures - 1
+  if (left <= 0) throw new ApiError(423, heldMessage)
+  throw new ApiError(
+    422,
+    `That code is not right. Ask the customer to read it again (${left} ${left === 1 ? 'try' : 'tries'} left).`,
+  )
+}
+
 interface DeliveryState {
   id: number
   status: string
   order_id: number
   earning_cents: number
   confirmation_code: string
+  code_failures: number
   order_number: string
   customer_first_name: string
   customer_phone: string | null
@@ -134,8 +159,8 @@ function updateDelivery(
 ): Record<string, unknown> {
   const delivery = ctx.db
     .prepare(
-      `SELECT d.id, d.status, d.order_id, d.earning_cents, o.confirmation_code, o.order_number, o.customer_first_name,
-         o.customer_phone FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.id = ? AND d.rider_id = ?`,
+      `SELECT d.id, d.status, d.order_id, d.earning_cents, o.confirmation_code, o.code_failures, o.order_number,
+         o.customer_first_name, o.customer_phone FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.id = ? AND d.rider_id = ?`,
     )
     .get(deliveryId, rider.id) as DeliveryState | undefined
   if (!delivery) throw new ApiError(404, 'That delivery is not assigned to you.')
@@ -159,11 +184,16 @@ function updateDelivery(
   }
   if (action === 'deliver') {
     if (delivery.status !== 'picked_up') throw new ApiError(409, 'Confirm the pickup from the store first.')
-    const typed = (code ?? '').trim()
-    if (!/^\d{6}$/.test(typed)) throw badRequest('Enter the 6-digit code from the customer.')
-    if (!sameText(typed, delivery.confirmation_code)) {
-      throw new ApiError(422, 'That code is not right. Ask the customer to read it again.')
-    }
+    checkCustomerCode(
+      ctx,
+      {
+        id: delivery.order_id,
+        confirmation_code: delivery.confirmation_code,
+        code_failures: delivery.code_failures,
+      },
+      code,
+      'This delivery is on hold after five wrong codes: the store will call the customer to confirm it. Please call the store.',
+    )
     ctx.db.transaction(() => {
       ctx.db
         .prepare(`UPDATE deliveries SET status = 'delivered', delivered_at = ? WHERE id = ?`)
@@ -185,6 +215,7 @@ interface StaffOrderState {
   id: number
   status: string
   confirmation_code: string
+  code_failures: number
   staff_id: number | null
 }
 
@@ -199,7 +230,7 @@ function staffDelivery(
   if (!staff) throw new ApiError(403, 'Only store delivery staff can confirm store orders.')
   const order = ctx.db
     .prepare(
-      `SELECT id, status, confirmation_code, staff_id FROM orders WHERE id = ? AND store_id = ? AND handled_by = 'staff'`,
+      `SELECT id, status, confirmation_code, code_failures, staff_id FROM orders WHERE id = ? AND store_id = ? AND handled_by = 'staff'`,
     )
     .get(orderId, staff.store_id) as StaffOrderState | undefined
   if (!order) throw new ApiError(404, 'That order is not one of your store’s deliveries.')
@@ -217,9 +248,12 @@ function staffDelivery(
     if (order.status !== 'out_for_delivery' && order.status !== 'picked_up') {
       throw new ApiError(409, 'Confirm the pickup first.')
     }
-    if (!sameText((code ?? '').trim(), order.confirmation_code)) {
-      throw new ApiError(422, 'That code is not right. Ask the customer to read it again.')
-    }
+    checkCustomerCode(
+      ctx,
+      order,
+      code,
+      'This order is on hold after five wrong codes: the store will call the customer to confirm it.',
+    )
     ctx.db.prepare(`UPDATE orders SET status = 'delivered', delivered_at = ? WHERE id = ?`).run(now, orderId)
     return { success: true, message: 'Delivered. Thank you!' }
   }
