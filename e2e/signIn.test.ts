@@ -61,7 +61,7 @@ it('signs the approved rider in, keeps the session over a reload, and returns to
   const cookie = (await context.cookies(journeys.server.url)).map((c) => `${c.name}=${c.value}`).join('; ')
   expect(cookie).not.toBe('')
   const ended = await fetch(`${journeys.server.url}/account/logout.php`, {
-    headers: { cookie },
+    headers: { cookie, 'x-requested-with': 'XMLHttpRequest' },
     redirect: 'manual',
   })
   expect(ended.status).toBeLessThan(500)

@@ -9,6 +9,7 @@ import { Clock } from './clock'
 import { type Context, DEFAULT_APP_VERSION, type SandboxConfig } from './context'
 import { isEmpty, openDatabase } from './db'
 import { DEFAULT_TIMING, Dispatcher, type DispatcherTiming } from './dispatcher'
+import { refuseForgedRequests } from './forgery'
 import { ApiError } from './http'
 import { Misbehaviour } from './misbehave'
 import { type Rng } from './places'
@@ -132,6 +133,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.testHooks) {
     app.addHook('onRequest', async (request, reply) => misbehaviour.apply(request, reply))
   }
+
+  refuseForgedRequests(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error)

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import type { Context } from '../context'
+import { sentByTheApp } from '../forgery'
 import {
   ApiError,
   badRequest,
@@ -147,11 +148,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/rider/api/register.php', async (request, reply) => registerRider(ctx, request, reply))
 
+  // Only the app signs out: a plain link to this page (an image, another site's form) must not end the session.
   const logout = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!sentByTheApp(request)) {
+      return sendPage(reply, 'Sign out of Lumbaro', '<p>Sign out from the menu of the Lumbaro Rider app.</p>')
+    }
     endSession(ctx, request, reply)
-    if (request.headers['x-requested-with'] === 'XMLHttpRequest')
-      return { success: true, message: 'Signed out.' }
-    return reply.redirect('/account/login.php', 302)
+    return { success: true, message: 'Signed out.' }
   }
   app.get('/account/logout.php', logout)
   app.post('/account/logout.php', logout)

@@ -214,11 +214,11 @@ describe('safety of the server itself', () => {
       413,
     ],
     ['a body of an unknown type', '<phone/>', 'application/xml', 415],
-    ['a body that is text', 'phone=1', 'text/plain', 400],
+    ['a body that is text', 'phone=1', 'text/plain', 415],
   ])('answers %s with a JSON refusal and no stack trace', async (_case, body, type, status) => {
     const answer = await fetch(`${sandbox.url}/rider/api/auth.php?action=password`, {
       method: 'POST',
-      headers: { 'content-type': type },
+      headers: { 'content-type': type, 'x-requested-with': 'XMLHttpRequest' },
       body,
     })
     expect(answer.status).toBe(status)

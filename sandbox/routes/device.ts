@@ -77,7 +77,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true }
   })
 
-  app.post('/api/upload_avatar.php', async (request) => {
+  // A photo comes as a multipart file; removing it is a JSON body.
+  app.post('/api/upload_avatar.php', { config: { bodies: ['multipart', 'json'] } }, async (request) => {
     const { user } = requireUser(ctx, request)
     const body = bodyObject(request)
     const removeOld = () => {

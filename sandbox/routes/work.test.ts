@@ -518,7 +518,11 @@ describe('duty and position', () => {
     expect(answer.status).toBe(400)
     const encoded = await fetch(`${sandbox.url}/rider/api/update_location.php`, {
       method: 'POST',
-      headers: { cookie: amina.cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        cookie: amina.cookie,
+        'content-type': 'application/x-www-form-urlencoded',
+        'x-requested-with': 'XMLHttpRequest',
+      },
       body: 'latitude=-1.3&longitude=36.8',
     })
     expect(encoded.status).toBe(200)

@@ -28,6 +28,7 @@ import {
   type RiderRow,
   type SignedIn,
 } from '../http'
+import { FORM_BODIES } from '../forgery'
 import { creditWallet, expireOffers } from '../jobs'
 import { sameText } from '../secrets'
 import { currentSession } from '../sessions'
@@ -403,13 +404,13 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return tripAction(ctx, rider, action, intField(body.trip_id, 'trip id'))
   })
 
-  app.post('/rider/api/respond_offer.php', async (request) => {
+  app.post('/rider/api/respond_offer.php', { config: { bodies: FORM_BODIES } }, async (request) => {
     const fields = formFields(request)
     const { rider } = requireApprovedRider(ctx, request)
     return respondOffer(ctx, rider, intField(fields.delivery_id, 'delivery id'), fields.action ?? '')
   })
 
-  app.post('/rider/api/update_delivery.php', async (request) => {
+  app.post('/rider/api/update_delivery.php', { config: { bodies: FORM_BODIES } }, async (request) => {
     const fields = formFields(request)
     const { rider } = requireApprovedRider(ctx, request)
     return updateDelivery(
@@ -421,7 +422,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     )
   })
 
-  app.post('/api/staff_delivery.php', async (request) => {
+  app.post('/api/staff_delivery.php', { config: { bodies: FORM_BODIES } }, async (request) => {
     const fields = formFields(request)
     const signedIn = requireUser(ctx, request)
     return staffDelivery(
@@ -433,7 +434,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     )
   })
 
-  app.post('/rider/api/toggle_online.php', async (request) => {
+  app.post('/rider/api/toggle_online.php', { config: { bodies: FORM_BODIES } }, async (request) => {
     const fields = formFields(request)
     const { rider } = requireApprovedRider(ctx, request)
     if (fields.online !== '1' && fields.online !== '0') throw badRequest('Say online=1 or online=0.')
@@ -455,7 +456,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, is_online: true, message: 'You are online. Offers near you will show here.' }
   })
 
-  app.post('/rider/api/update_location.php', async (request) => {
+  app.post('/rider/api/update_location.php', { config: { bodies: FORM_BODIES } }, async (request) => {
     const fields = formFields(request)
     const { rider } = requireRider(ctx, request)
     const at = coordinates(fields, true)

@@ -7,13 +7,16 @@ export interface Answer {
   text: string
 }
 
-/** One browser-like party talking to a sandbox over real HTTP: keeps its session cookie between requests. */
+/**
+ * One party talking to a sandbox over real HTTP as the app does: keeps its session cookie between requests and
+ * sends the app's "X-Requested-With" header, without which the sandbox refuses every state-changing request.
+ */
 export class SandboxClient {
   cookie = ''
 
   constructor(
     readonly base: string,
-    private readonly headers: Record<string, string> = {},
+    private readonly headers: Record<string, string> = { 'x-requested-with': 'XMLHttpRequest' },
   ) {}
 
   async send(

@@ -1,0 +1,124 @@
+import { FORGERY_MESSAGE } from './forgery'
+import type { Sandbox } from './server'
+import { AMINA, reset, SandboxClient, signedIn, testSandbox } from './support/sandboxClient'
+
+// What a page on another origin of the same site (another localhost port) can make the rider's browser send
+// with the session cookie: forms and links, which set no header of their own and only send url-encoded,
+// multipart or plain-text bodies.
+
+let sandbox: Sandbox
+let amina: SandboxClient
+const OTHER_PAGE = 'http://localhost:1'
+
+beforeAll(async () => {
+  sandbox = await testSandbox()
+})
+afterAll(() => sandbox.close())
+beforeEach(async () => {
+  await reset(sandbox)
+  amina = await signedIn(sandbox, AMINA)
+})
+
+function fromAnotherPage(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${sandbox.url}${path}`, {
+    method: 'POST',
+    redirect: 'manual',
+    ...init,
+    headers: { cookie: amina.cookie, origin: OTHER_PAGE, ...(init.headers as Record<string, string>) },
+  })
+}
+
+const form = (fields: Record<string, string>): FormData => {
+  const data = new FormData()
+  for (const [key, value] of Object.entries(fields)) data.set(key, value)
+  return data
+}
+
+const plainText = (body: unknown): RequestInit => ({
+  body: JSON.stringify(body),
+  headers: { 'content-type': 'text/plain' },
+})
+
+const wallet = async (): Promise<unknown> =>
+  (await amina.get('/rider/earnings?format=json')).json.wallet_balance
+
+it('sends no money for a withdrawal that another page posts as a form, and takes the app’s own', async () => {
+  const fields = 'amount=500&method=mpesa&phone=0799999999'
+  const urlEncoded = { 'content-type': 'application/x-www-form-urlencoded' }
+  const forged = await fromAnotherPage('/rider/api/withdraw.php', { body: fields, headers: urlEncoded })
+  expect([forged.status, await forged.json()]).toEqual([403, { success: false, message: FORGERY_MESSAGE }])
+  // Even with the header (which only the sandbox's own pages could add), a form body is not the contract.
+  const encoded = await fromAnotherPage('/rider/api/withdraw.php', {
+    body: fields,
+    headers: { ...urlEncoded, 'x-requested-with': 'XMLHttpRequest' },
+  })
+  expect(encoded.status).toBe(415)
+  expect(await wallet()).toBe(2450)
+
+  // The web build's request: same origin, so the browser adds that Origin, and the app's header.
+  const own = await amina.post(
+    '/rider/api/withdraw.php',
+    { amount: 500, method: 'mpesa', phone: '0712345678' },
+    { origin: sandbox.url },
+  )
+  expect(own.json.success).toBe(true)
+  expect(await wallet()).toBe(1950)
+})
+
+it.each<[string, string, RequestInit]>([
+  [
+    'a withdrawal',
+    '/rider/api/withdraw.php',
+    plainText({ amount: 500, method: 'mpesa', phone: '0799999999' }),
+  ],
+  [
+    'a sale',
+    '/api/rider_service_sale.php',
+    plainText({ service_type: 'airtime', phone: '0799999999', amount: 50 }),
+  ],
+  ['a trip step', '/rider/api/trips.php', plainText({ action: 'log', fare: 300, kind: 'ride' })],
+  ['a photo removal', '/api/upload_avatar.php', plainText({ remove: true })],
+  ['a sign-in', '/rider/api/auth.php?action=password', plainText({ phone: AMINA, password: 'x' })],
+  ['a rider application', '/rider/api/register.php', plainText({ name: 'X' })],
+  ['a push registration', '/api/register_device_token.php', plainText({ token: 'attacker' })],
+  [
+    'an answer to an offer',
+    '/rider/api/respond_offer.php',
+    { body: form({ delivery_id: '1', action: 'accept' }) },
+  ],
+  ['a job step', '/rider/api/update_delivery.php', { body: form({ delivery_id: '1', action: 'pickup' }) }],
+  ['a store order step', '/api/staff_delivery.php', { body: form({ order_id: '1', action: 'pickup' }) }],
+  ['going off duty', '/rider/api/toggle_online.php', { body: form({ online: '0' }) }],
+  ['a position', '/rider/api/update_location.php', { body: form({ latitude: '0', longitude: '0' }) }],
+  ['a sign-out', '/account/logout.php', {}],
+])('refuses %s without the app’s header, and the session goes on', async (_case, path, init) => {
+  const answer = await fromAnotherPage(path, init)
+  expect([answer.status, await answer.json()]).toEqual([403, { success: false, message: FORGERY_MESSAGE }])
+  expect((await amina.get('/rider/?format=json')).json.success).toBe(true)
+})
+
+it.each([
+  ['/rider/api/withdraw.php', 'text/plain'],
+  ['/api/rider_service_sale.php', 'application/x-www-form-urlencoded'],
+  ['/rider/api/trips.php', 'multipart/form-data; boundary=x'],
+  ['/rider/api/auth.php?action=password', 'application/x-www-form-urlencoded'],
+])('refuses a body sent to %s as %s, where JSON is the contract', async (path, type) => {
+  const answer = await amina.send('POST', path, undefined, { 'content-type': type })
+  expect(answer.status).toBe(415)
+})
+
+it('keeps the session when a plain link opens the sign-out page, and ends it for the app', async () => {
+  const link = await fetch(`${sandbox.url}/account/logout.php`, {
+    redirect: 'manual',
+    headers: { cookie: amina.cookie },
+  })
+  expect(link.status).toBe(200)
+  expect(link.headers.get('content-type')).toMatch(/^text\/html/)
+  expect((await amina.get('/rider/?format=json')).json.success).toBe(true)
+
+  const cookie = amina.cookie
+  expect((await amina.get('/account/logout.php')).json.success).toBe(true)
+  const after = new SandboxClient(sandbox.url)
+  after.cookie = cookie
+  expect((await after.get('/rider/?format=json')).json.unauthenticated).toBe(true)
+})
