@@ -21,6 +21,7 @@ for (const facility of [
   'googleSignIn',
   'imagePicker',
   'links',
+  'maps',
   'appInfo',
 ] as const) {
   Object.defineProperty(registry, facility, {

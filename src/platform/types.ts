@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react'
+
 // One small interface per device facility, shaped by what the app needs rather than by the library behind it.
 // Device implementations live in device/ (with .web.ts variants), Node ones in node/, scriptable fakes in fakes/.
 
@@ -259,8 +261,58 @@ export interface ImagePicker {
 }
 
 export interface Links {
+  /** Whether an app on the phone handles the address (Android 11+ answers only for schemes the manifest queries). */
+  canOpenUrl(url: string): Promise<boolean>
   openUrl(url: string): Promise<void>
   openAppSettings(): Promise<void>
+}
+
+/** A point on the map in degrees. */
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+/** The area the camera should show, by its south-west and north-east corners. */
+export interface MapBounds {
+  southwest: MapPoint
+  northeast: MapPoint
+}
+
+/** Moves the camera of a created map; each step rejects when the map cannot take it. */
+export interface TrackingMapController {
+  /**
+   * Animates to show the whole box with `padding` logical pixels free on every side. Rejects while the map has
+   * not been laid out, as Google Maps refuses to fit bounds into a view without a size.
+   */
+  fitBounds(bounds: MapBounds, padding: number): Promise<void>
+  /** Animates to centre `center` at `zoom`. */
+  moveTo(center: MapPoint, zoom: number): Promise<void>
+}
+
+export interface TrackingMapMarker {
+  position: MapPoint
+  /** Shown in the marker's info window when it is tapped. */
+  title: string
+}
+
+/**
+ * A small map with the rider's marker and, when there is one, the target's green marker and a dashed line
+ * between them. The map itself never moves the camera after its first frame; its owner does, through the
+ * controller handed to `onCreated`.
+ */
+export interface TrackingMapViewProps {
+  height: number
+  /** Where the first frame is centred, at zoom 14, north up and without tilt. */
+  initialCenter: MapPoint
+  rider: TrackingMapMarker
+  target: TrackingMapMarker | null
+  onCreated(controller: TrackingMapController): void
+  testID?: string
+}
+
+export interface Maps {
+  TrackingMapView: ComponentType<TrackingMapViewProps>
 }
 
 export interface AppInfo {
@@ -283,5 +335,6 @@ export interface Platform {
   googleSignIn: GoogleSignIn
   imagePicker: ImagePicker
   links: Links
+  maps: Maps
   appInfo: AppInfo
 }

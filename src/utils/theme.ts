@@ -16,7 +16,16 @@ export const COLORS = {
   border: '#E5E7EB',
   background: '#F6F7F9',
   white: '#FFFFFF',
+  /** Accents without a meaning of their own: the customer's pin, the "Ready" badge, a delivery on its way in. */
+  blue: '#3B82F6',
+  cyan: '#06B6D4',
 } as const
+
+/** `color` (a #RRGGBB text) at `opacity` (0 to 1), as #RRGGBBAA. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`
+}
 
 /**
  * Inter faces by the family names they are loaded under. Each face is its own family, so styles name the

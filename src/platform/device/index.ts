@@ -7,6 +7,7 @@ import { deviceImagePicker } from './imagePicker'
 import { registerBackgroundJobTask as defineJobTask, type BackgroundJobHandlers } from './jobTask'
 import { deviceLinks } from './links'
 import { deviceLocation } from './location'
+import { deviceMaps } from './maps'
 import { deviceInstallerChannel, devicePasskeyChannel } from './nativeChannel'
 import { deviceNotifications } from './notifications'
 import { devicePreferences } from './preferences'
@@ -28,6 +29,7 @@ export const devicePlatform: Platform = {
   googleSignIn: deviceGoogleSignIn,
   imagePicker: deviceImagePicker,
   links: deviceLinks,
+  maps: deviceMaps,
   appInfo: deviceAppInfo,
 }
 

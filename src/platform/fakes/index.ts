@@ -13,6 +13,7 @@ import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn'
 import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker'
 import { fakeLinks, type FakeLinks } from './fakeLinks'
 import { fakeLocation, type FakeLocation } from './fakeLocation'
+import { fakeMaps, type FakeMaps } from './fakeMaps'
 import { fakeNotifications, type FakeNotifications } from './fakeNotifications'
 import { fakePush, type FakePush } from './fakePush'
 
@@ -21,6 +22,7 @@ export * from './fakeGoogleSignIn'
 export * from './fakeImagePicker'
 export * from './fakeLinks'
 export * from './fakeLocation'
+export * from './fakeMaps'
 export * from './fakeNotifications'
 export * from './fakePush'
 
@@ -40,6 +42,7 @@ export interface FakePlatform {
   googleSignIn: FakeGoogleSignIn
   imagePicker: FakeImagePicker
   links: FakeLinks
+  maps: FakeMaps
   appInfo: AppInfo
   /** The fresh folder holding `documents/` and `temporary/`. */
   root: string
@@ -83,6 +86,7 @@ export function installFakePlatform<
     googleSignIn: fakeGoogleSignIn(),
     imagePicker: fakeImagePicker(),
     links: fakeLinks(),
+    maps: fakeMaps(),
     appInfo: staticAppInfo(
       { ...settings, backendBaseUrl: backendBaseUrl ?? FAKE_BACKEND_BASE_URL },
       buildNumber === undefined ? '1029' : buildNumber,

@@ -1,0 +1,294 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useEffect, useRef, useState } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { Button, Dialog, TextInput } from 'react-native-paper'
+
+import type { ActiveDelivery } from '@/models/delivery'
+import { dialPhone } from '@/utils/dialPhone'
+import { Formatters } from '@/utils/formatters'
+import { useMountedRef } from '@/utils/useMountedRef'
+import { AppTheme, COLORS, FONTS, withOpacity } from '@/utils/theme'
+
+import { CardButton, type CardIconName } from './CardButton'
+import { showDialog } from './overlays'
+
+export type DeliveryStep = 'pickup' | 'deliver'
+
+type Props = {
+  delivery: ActiveDelivery
+  /** A rider action is under way: the step button is disabled (the phone lines still dial). */
+  busy: boolean
+  /** Carries out a step; "deliver" comes with the code the rider typed, trimmed. */
+  onAction: (action: DeliveryStep, options?: { confirmationCode?: string }) => Promise<unknown>
+}
+
+function _InfoRow({
+  icon,
+  color,
+  title,
+  subtitle,
+  phone,
+  onCall,
+  testID,
+}: {
+  icon: CardIconName
+  color: string
+  title: string
+  subtitle: string
+  phone?: string | null
+  onCall: (phone: string) => void
+  testID?: string
+}) {
+  return (
+    <View style={styles.infoRow} testID={testID}>
+      <View style={[styles.infoIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <MaterialIcons name={icon} size={18} color={color} />
+      </View>
+      <View style={styles.infoTexts}>
+        <Text style={styles.infoTitle}>{title}</Text>
+        <Text style={styles.infoSubtitle}>{subtitle}</Text>
+        {phone !== null && phone !== undefined && phone !== '' && (
+          <Pressable
+            testID={testID ? `${testID}-phone` : undefined}
+            accessibilityRole="link"
+            onPress={() => onCall(phone)}
+            hitSlop={6}
+            style={styles.phoneLine}
+          >
+            <MaterialIcons name="phone" size={14} color={COLORS.brand} />
+            <Text style={styles.phoneText}>{Formatters.phone(phone)}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  )
+}
+
+/** The code field of the dialog: it starts from the card's kept text and hands every change back. */
+function CodeField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
+  const [text, setText] = useState(initial)
+  return (
+    <TextInput
+      {...AppTheme.input}
+      testID="delivery-code-input"
+      label="Delivery Code"
+      placeholder="000000"
+      keyboardType="number-pad"
+      maxLength={6}
+      autoFocus
+      value={text}
+      onChangeText={(next) => {
+        onChange(next)
+        setText(next)
+      }}
+      style={[AppTheme.input.style, styles.codeInput]}
+      contentStyle={styles.codeContent}
+    />
+  )
+}
+
+interface CodeDialogHooks {
+  initial: string
+  onChange: (text: string) => void
+  /** Receives a way to close the dialog as answered no. */
+  keepClose: (close: () => void) => void
+}
+
+function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => {
+    keepClose(() => close(false))
+    return (
+      <>
+        <Dialog.Title style={styles.dialogTitle}>Confirm Delivery</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            Enter the 6-digit code shown to the customer to confirm delivery.
+          </Text>
+          <CodeField initial={initial} onChange={onChange} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="delivery-code-cancel" textColor={COLORS.textSecondary} onPress={() => close(false)}>
+            Cancel
+          </Button>
+          <Button
+            testID="delivery-code-confirm"
+            mode="contained"
+            buttonColor={COLORS.brand}
+            textColor={COLORS.white}
+            labelStyle={styles.confirmLabel}
+            onPress={() => close(true)}
+          >
+            Confirm
+          </Button>
+        </Dialog.Actions>
+      </>
+    )
+  })
+}
+
+/**
+ * The shop delivery under way, carried through pickup and hand-over. The code typed in its dialog stays with
+ * the card: a wrong code or a cancelled dialog leaves it there for the next try.
+ */
+export function ActiveDeliveryCard({ delivery, busy, onAction }: Props) {
+  const code = useRef('')
+  const mounted = useMountedRef()
+  const closeDialog = useRef<(() => void) | null>(null)
+
+  // A dialog left open when the delivery goes away answers no.
+  useEffect(() => () => closeDialog.current?.(), [])
+
+  const onMarkPickedUp = async () => {
+    await onAction('pickup')
+  }
+
+  const onMarkDelivered = async () => {
+    const confirmed = await askForCode({
+      initial: code.current,
+      onChange: (text) => {
+        code.current = text
+      },
+      keepClose: (close) => {
+        closeDialog.current = close
+      },
+    })
+    closeDialog.current = null
+    if (confirmed !== true || !mounted.current) return
+    await onAction('deliver', { confirmationCode: code.current.trim() })
+  }
+
+  const isPickedUp = delivery.deliveryStatus === 'picked_up'
+  const statusColor = isPickedUp ? COLORS.warning : COLORS.cyan
+  return (
+    <View style={styles.card} testID="active-delivery-card">
+      <View style={styles.header}>
+        <MaterialIcons name="delivery-dining" size={22} color={COLORS.brand} />
+        <Text style={styles.headerTitle} numberOfLines={1}>
+          {`Active — #${delivery.orderNumber}`}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
+          <Text style={[styles.pillText, { color: statusColor }]}>
+            {isPickedUp ? 'Picked Up' : 'Heading to Store'}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.placeholder}>
+          <Text style={styles.placeholderPin}>📍</Text>
+          <Text style={styles.placeholderText}>Delivery in progress</Text>
+        </View>
+        <_InfoRow
+          testID="store-row"
+          icon="storefront"
+          color={COLORS.brand}
+          title={delivery.storeName}
+          subtitle={delivery.storeAddress}
+          phone={delivery.storePhone}
+          onCall={(phone) => void dialPhone(phone)}
+        />
+        <View style={styles.divider} />
+        <_InfoRow
+          testID="customer-row"
+          icon="location-on"
+          color={COLORS.blue}
+          title={`Customer: ${delivery.customerFirstName}`}
+          subtitle={delivery.deliveryAddress}
+          phone={delivery.customerPhone}
+          onCall={(phone) => void dialPhone(phone)}
+        />
+        <View style={styles.divider} />
+        <View style={styles.earningRow}>
+          <MaterialIcons name="payments" size={18} color={COLORS.success} />
+          <Text style={styles.earningText}>
+            You earn <Text style={styles.earningAmount}>{Formatters.currency(delivery.deliveryEarning)}</Text>
+          </Text>
+        </View>
+        {delivery.isAccepted ? (
+          <CardButton
+            testID="confirm-pickup-button"
+            label="Confirm Pickup from Store"
+            icon="inventory-2"
+            look="filled"
+            color={COLORS.brand}
+            disabled={busy}
+            spinning={busy}
+            spinIcon
+            height={50}
+            onPress={() => void onMarkPickedUp()}
+          />
+        ) : (
+          <CardButton
+            testID="confirm-delivery-button"
+            label="Confirm Delivery"
+            icon="check-circle"
+            look="filled"
+            color={COLORS.success}
+            disabled={busy}
+            spinning={busy}
+            spinIcon
+            height={50}
+            onPress={() => void onMarkDelivered()}
+          />
+        )}
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: withOpacity(COLORS.brand, 0.4),
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: COLORS.brand,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: withOpacity(COLORS.brand, 0.06),
+  },
+  headerTitle: { flex: 1, marginHorizontal: 8, fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontFamily: FONTS.semiBold, fontSize: 12 },
+  body: { padding: 14 },
+  placeholder: {
+    height: 100,
+    borderRadius: 12,
+    backgroundColor: '#F3F4F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  placeholderPin: { fontSize: 30, lineHeight: 38 },
+  placeholderText: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary, fontFamily: FONTS.medium },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  infoIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  infoTexts: { flex: 1, marginLeft: 12 },
+  infoTitle: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text },
+  infoSubtitle: { marginTop: 2, fontSize: 12, color: COLORS.textSecondary, fontFamily: FONTS.regular },
+  phoneLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 4 },
+  phoneText: { marginLeft: 4, fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.brand },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginVertical: 12 },
+  earningRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  earningText: { marginLeft: 8, fontSize: 14, color: COLORS.text, fontFamily: FONTS.regular },
+  earningAmount: { fontFamily: FONTS.bold },
+  dialogTitle: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.text },
+  dialogText: {
+    fontFamily: FONTS.regular,
+    fontSize: 14,
+    color: COLORS.textSecondary,
+    lineHeight: 20,
+    marginBottom: 16,
+  },
+  codeInput: { fontSize: 24 },
+  codeContent: { textAlign: 'center', fontFamily: FONTS.bold, fontSize: 24, letterSpacing: 8 },
+  confirmLabel: { fontFamily: FONTS.bold },
+})

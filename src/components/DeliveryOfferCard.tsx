@@ -1,0 +1,149 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { memo } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import type { DeliveryOffer } from '@/models/delivery'
+import { Formatters } from '@/utils/formatters'
+import { COLORS, FONTS, withOpacity } from '@/utils/theme'
+
+import { CardButton, type CardIconName } from './CardButton'
+
+type Props = {
+  offer: DeliveryOffer
+  /** A rider action is under way: every button is disabled. */
+  busy: boolean
+  onAccept: () => void
+  onDecline: () => void
+}
+
+function _LocationRow({
+  icon,
+  color,
+  title,
+  subtitle,
+}: {
+  icon: CardIconName
+  color: string
+  title: string
+  subtitle: string
+}) {
+  return (
+    <View style={styles.locationRow}>
+      <View style={[styles.locationIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <MaterialIcons name={icon} size={13} color={color} />
+      </View>
+      <View style={styles.locationTexts}>
+        <Text style={styles.locationTitle}>{title}</Text>
+        <Text style={styles.locationSubtitle}>{subtitle}</Text>
+      </View>
+    </View>
+  )
+}
+
+function _RouteRow({
+  storeName,
+  storeAddress,
+  deliveryAddress,
+}: {
+  storeName: string
+  storeAddress: string
+  deliveryAddress: string
+}) {
+  return (
+    <View>
+      <_LocationRow icon="storefront" color={COLORS.brand} title={storeName} subtitle={storeAddress} />
+      <View style={styles.connector} />
+      <_LocationRow icon="location-on" color={COLORS.blue} title="Delivery" subtitle={deliveryAddress} />
+    </View>
+  )
+}
+
+/** A shop delivery offered to the rider, with its pay and route, to accept or decline. */
+export const DeliveryOfferCard = memo(function DeliveryOfferCard({
+  offer,
+  busy,
+  onAccept,
+  onDecline,
+}: Props) {
+  return (
+    <View style={styles.card} testID="delivery-offer-card">
+      <View style={styles.header}>
+        <Text style={styles.orderNumber} numberOfLines={1}>
+          {`#${offer.orderNumber}`}
+        </Text>
+        <View style={styles.earningPill}>
+          <Text style={styles.earningText} numberOfLines={1}>
+            {`+${Formatters.currency(offer.deliveryEarning)}`}
+          </Text>
+        </View>
+      </View>
+      <_RouteRow
+        storeName={offer.storeName}
+        storeAddress={offer.storeAddress}
+        deliveryAddress={offer.deliveryAddress}
+      />
+      <Text style={styles.orderValue}>{`Order value: ${Formatters.currency(offer.finalAmount)}`}</Text>
+      <View style={styles.divider} />
+      <View style={styles.buttons}>
+        <CardButton
+          testID="decline-offer-button"
+          label="Decline"
+          look="outlined"
+          color={COLORS.textSecondary}
+          disabled={busy}
+          height={46}
+          onPress={onDecline}
+          style={styles.secondary}
+        />
+        <CardButton
+          testID="accept-offer-button"
+          label="Accept"
+          look="filled"
+          color={COLORS.success}
+          disabled={busy}
+          spinning={busy}
+          height={46}
+          onPress={onAccept}
+          style={styles.primary}
+        />
+      </View>
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  orderNumber: { flexShrink: 1, marginRight: 8, fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text },
+  earningPill: {
+    backgroundColor: withOpacity(COLORS.success, 0.12),
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  earningText: { fontFamily: FONTS.bold, fontSize: 13, color: COLORS.success },
+  locationRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  locationIcon: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  locationTexts: { flex: 1, marginLeft: 10 },
+  locationTitle: { fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.text },
+  locationSubtitle: { marginTop: 1, fontSize: 12, color: COLORS.textSecondary, fontFamily: FONTS.regular },
+  connector: { width: 2, height: 14, marginLeft: 10, marginVertical: 2, backgroundColor: COLORS.border },
+  orderValue: { marginTop: 12, fontSize: 12, color: COLORS.textSecondary, fontFamily: FONTS.regular },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginVertical: 12 },
+  buttons: { flexDirection: 'row' },
+  secondary: { flex: 1, marginRight: 10 },
+  primary: { flex: 2 },
+})

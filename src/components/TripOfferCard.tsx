@@ -1,0 +1,235 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { memo } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import type { RiderTrip } from '@/models/trip'
+import { horizontalGradient } from '@/platform/gradient'
+import { Formatters } from '@/utils/formatters'
+import { COLORS, FONTS, withOpacity } from '@/utils/theme'
+
+import { CardButton, type CardIconName } from './CardButton'
+
+/** A distance in km with exactly one decimal place: 2 reads 2.0. */
+export function formatKm(km: number): string {
+  return Number.isFinite(km) ? km.toFixed(1) : '0.0'
+}
+
+/** A text the record holds and that is not empty. */
+const present = (text: string | null): text is string => text !== null && text !== ''
+
+function _Leg({
+  icon,
+  color,
+  text,
+  trailing,
+}: {
+  icon: CardIconName
+  color: string
+  text: string
+  trailing?: string
+}) {
+  return (
+    <View style={styles.leg}>
+      <MaterialIcons name={icon} size={16} color={color} style={styles.legIcon} />
+      <Text style={styles.legText} numberOfLines={2} ellipsizeMode="tail">
+        {text}
+      </Text>
+      {trailing !== undefined && (
+        <Text style={styles.legTrailing} numberOfLines={1}>
+          {trailing}
+        </Text>
+      )}
+    </View>
+  )
+}
+
+type TripOfferProps = {
+  trip: RiderTrip
+  /** A rider action is under way: every button is disabled. */
+  busy: boolean
+  onAccept: () => void
+  onPass: () => void
+}
+
+/** A ride or parcel trip offered to the rider, to accept or pass on. */
+export const TripOfferCard = memo(function TripOfferCard({ trip, busy, onAccept, onPass }: TripOfferProps) {
+  const isParcel = trip.kind === 'parcel'
+  return (
+    <View style={styles.offerCard} testID="trip-offer-card">
+      <View style={styles.header}>
+        <View style={styles.kindPill}>
+          <MaterialIcons name={isParcel ? 'inventory-2' : 'person'} size={14} color={COLORS.brand} />
+          <Text style={styles.kindText}>{isParcel ? 'Parcel' : 'Passenger'}</Text>
+        </View>
+        <Text style={styles.offerEarning} numberOfLines={1}>
+          {Formatters.currency(trip.riderEarning)}
+        </Text>
+      </View>
+      <_Leg
+        icon="my-location"
+        color={COLORS.brand}
+        text={present(trip.pickup) ? trip.pickup : 'Pickup'}
+        trailing={trip.offerDistance === null ? undefined : `${formatKm(trip.offerDistance)} km away`}
+      />
+      <View style={styles.connector} />
+      <_Leg
+        icon="location-on"
+        color={COLORS.textSecondary}
+        text={present(trip.dropoff) ? trip.dropoff : 'Drop-off'}
+        trailing={trip.distanceKm === null ? undefined : `${formatKm(trip.distanceKm)} km trip`}
+      />
+      {present(trip.note) && (
+        <View style={styles.noteBox}>
+          <Text style={styles.noteText}>{trip.note}</Text>
+        </View>
+      )}
+      {trip.paymentMethod === 'cash' && (
+        <View style={styles.cashRow}>
+          <MaterialIcons name="payments" size={16} color={COLORS.warning} />
+          <Text style={styles.cashText}>{`Collect ${Formatters.currency(trip.fare)} in cash`}</Text>
+        </View>
+      )}
+      <View style={styles.buttons}>
+        <CardButton
+          testID="pass-trip-button"
+          label="Pass"
+          look="outlined"
+          color={COLORS.textSecondary}
+          disabled={busy}
+          height={46}
+          onPress={onPass}
+          style={styles.secondary}
+        />
+        <CardButton
+          testID="accept-trip-button"
+          label="Accept"
+          look="filled"
+          color={COLORS.brand}
+          disabled={busy}
+          spinning={busy}
+          height={46}
+          onPress={onAccept}
+          style={styles.primary}
+        />
+      </View>
+    </View>
+  )
+})
+
+type ActiveTripProps = {
+  trip: RiderTrip
+  /** A rider action is under way: the button is disabled. */
+  busy: boolean
+  /** The passenger or parcel was picked up. */
+  onStart: () => void
+  /** The trip is done. */
+  onFinish: () => void
+}
+
+function tripStatusLine(trip: RiderTrip): string {
+  const isParcel = trip.kind === 'parcel'
+  if (trip.status === 'started') return isParcel ? 'Parcel on board' : 'Passenger on board'
+  return isParcel ? 'Collecting a parcel' : 'Going to the pickup'
+}
+
+/** The trip the rider has accepted and not yet finished, with its one next step. */
+export const ActiveTripCard = memo(function ActiveTripCard({
+  trip,
+  busy,
+  onStart,
+  onFinish,
+}: ActiveTripProps) {
+  const isStarted = trip.status === 'started'
+  const route = [trip.pickup, trip.dropoff].filter(present).join('  →  ')
+  return (
+    <View
+      style={[styles.activeCard, horizontalGradient(COLORS.brand, COLORS.secondary)]}
+      testID="active-trip-card"
+    >
+      <View style={styles.header}>
+        <Text style={styles.activeStatus} numberOfLines={2}>
+          {tripStatusLine(trip)}
+        </Text>
+        <Text style={styles.activeEarning} numberOfLines={1}>
+          {Formatters.currency(trip.riderEarning)}
+        </Text>
+      </View>
+      <Text style={styles.activeRoute} numberOfLines={2} ellipsizeMode="tail">
+        {route}
+      </Text>
+      {present(trip.customerName) && (
+        <View style={styles.customerRow}>
+          <MaterialIcons name="person" size={16} color={COLORS.white} />
+          <Text style={styles.customerText} numberOfLines={1} ellipsizeMode="tail">
+            {trip.customerName}
+            {present(trip.customerPhone) ? ` · ${Formatters.phone(trip.customerPhone)}` : ''}
+          </Text>
+        </View>
+      )}
+      <CardButton
+        testID={isStarted ? 'finish-trip-button' : 'start-trip-button'}
+        label={isStarted ? 'Finish trip' : 'Start trip'}
+        look="filled"
+        color={COLORS.white}
+        textColor={COLORS.brand}
+        disabled={busy}
+        spinning={busy}
+        height={48}
+        onPress={isStarted ? onFinish : onStart}
+        style={styles.activeButton}
+      />
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  offerCard: {
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: withOpacity(COLORS.brand, 0.45),
+    padding: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  kindPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: withOpacity(COLORS.brand, 0.12),
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  kindText: { marginLeft: 4, fontFamily: FONTS.semiBold, fontSize: 12, color: COLORS.brand },
+  offerEarning: {
+    marginLeft: 8,
+    flexShrink: 1,
+    fontFamily: FONTS.extraBold,
+    fontSize: 17,
+    color: COLORS.success,
+  },
+  leg: { flexDirection: 'row', alignItems: 'flex-start' },
+  legIcon: { marginTop: 1 },
+  legText: { flex: 1, marginLeft: 8, fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.text },
+  legTrailing: {
+    marginLeft: 8,
+    marginTop: 1,
+    fontFamily: FONTS.bold,
+    fontSize: 12,
+    color: COLORS.textSecondary,
+  },
+  connector: { width: 2, height: 14, marginLeft: 7, marginVertical: 3, backgroundColor: COLORS.border },
+  noteBox: { marginTop: 12, backgroundColor: COLORS.background, borderRadius: 10, padding: 10 },
+  noteText: { fontSize: 12, color: COLORS.textSecondary, fontFamily: FONTS.regular },
+  cashRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  cashText: { marginLeft: 6, fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.warning },
+  buttons: { flexDirection: 'row', marginTop: 14 },
+  secondary: { flex: 1, marginRight: 10 },
+  primary: { flex: 2 },
+  activeCard: { borderRadius: 16, padding: 16 },
+  activeStatus: { flex: 1, marginRight: 12, fontFamily: FONTS.bold, fontSize: 16, color: COLORS.white },
+  activeEarning: { fontFamily: FONTS.extraBold, fontSize: 18, color: COLORS.white },
+  activeRoute: { fontFamily: FONTS.medium, fontSize: 14, color: COLORS.white, lineHeight: 20 },
+  customerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  customerText: { flex: 1, marginLeft: 6, fontFamily: FONTS.regular, fontSize: 13, color: COLORS.white },
+  activeButton: { marginTop: 14 },
+})
