@@ -3,6 +3,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config'
 // Deployment settings come from the environment at build time; the defaults suit the development backend.
 const env = (name: string, fallback: string): string => process.env[name] || fallback
 
+// Android takes a whole number up to 2100000000; anything else would reach the Gradle file as it stands.
+function versionCode(): number {
+  const text = env('LUMBARO_VERSION_CODE', '1029')
+  const value = Number(text)
+  if (!/^\d+$/.test(text) || value < 1 || value > 2_100_000_000) {
+    throw new Error(`LUMBARO_VERSION_CODE must be a whole number from 1 to 2100000000, not "${text}".`)
+  }
+  return value
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lumbaro Rider',
@@ -12,12 +22,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: env('LUMBARO_ANDROID_PACKAGE', 'ke.lumbaro.rider'),
-    versionCode: Number(env('LUMBARO_VERSION_CODE', '1029')),
+    versionCode: versionCode(),
     googleServicesFile: process.env.LUMBARO_GOOGLE_SERVICES_FILE,
+    allowBackup: false,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
+    // Declared by the template or by libraries for features the app does not use: drawing over other apps,
+    // reading shared storage, and work restarted after the phone boots.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-notifications', 'expo-location', 'expo-secure-store', 'expo-image-picker', 'expo-font'],
+  plugins: [
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#EF4522' }],
+    'expo-location',
+    // The app's own rules replace the secure store's backup rules: nothing of the app's is backed up.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    // Profile photos only: no video, so no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
+    'expo-font',
+    ['./plugins/withAndroidRelease', { backendUrl: env('LUMBARO_BACKEND_URL', '') }],
+  ],
   extra: {
     backendBaseUrl: env('LUMBARO_BACKEND_URL', ''),
     riderSignupUrl: env('LUMBARO_RIDER_SIGNUP_URL', ''),

@@ -49,7 +49,7 @@ describe('init', () => {
   it('sets the launcher icon, the job handlers and the "rider_jobs" channel once', async () => {
     await m.AlertService.init()
     await m.AlertService.init()
-    expect(notifications.smallIcon).toBe('@mipmap/ic_launcher')
+    expect(notifications.smallIcon).toBe('@drawable/notification_icon')
     expect(notifications.handlers.onResponse).toBeDefined()
     expect(notifications.handlers.onBackgroundResponse).toBe(m.jobPush.riderNotificationActionBackground)
     expect(notifications.channels).toEqual([

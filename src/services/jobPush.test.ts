@@ -173,7 +173,7 @@ describe('showing a pushed offer', () => {
     ])
     expect(notifications.shown[0]!.actions).toBeUndefined()
     expect(notifications.channels.map((c) => c.id)).toEqual(['rider_jobs'])
-    expect(notifications.smallIcon).toBe('@mipmap/ic_launcher')
+    expect(notifications.smallIcon).toBe('@drawable/notification_icon')
   })
 
   it.each([

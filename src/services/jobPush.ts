@@ -16,7 +16,7 @@ import { cookieInterceptors } from '@/services/cookieInterceptors'
 import { acceptStatus, createHttpClient, type HttpClient, type HttpResponse } from '@/services/httpClient'
 import { debugLog, errorText } from '@/utils/debugLog'
 
-export const SMALL_ICON = '@mipmap/ic_launcher'
+export const SMALL_ICON = '@drawable/notification_icon'
 
 export const RIDER_JOBS_CHANNEL: NotificationChannel = Object.freeze({
   id: 'rider_jobs',

@@ -53,7 +53,7 @@ async function ensureCategory(actions: NotificationAction[]): Promise<void> {
 }
 
 export const deviceNotifications = {
-  // The small icon is fixed at build time by the library's config plugin, whose default is the launcher icon.
+  // The small icon is fixed at build time by the library's config plugin, from assets/notification-icon.png.
   async initialise(_smallIcon, next) {
     handlers = { ...handlers, ...next }
     if (next.onBackgroundResponse) setBackgroundResponseHandler(next.onBackgroundResponse)
