@@ -1,4 +1,5 @@
-// Four projects: plain Node for logic, jest-expo for screens, the development backend, and browser journeys.
+// Five projects: plain Node for logic, jest-expo for screens, the development backend, browser journeys, and
+// the Android project Expo generates.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' }
 
 module.exports = {
@@ -31,6 +32,14 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.test.ts'],
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'android',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/android-check'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Everything that must pass before a change lands: types, lint, the Jest projects, the zone runs and the
-# browser journeys against a fresh production web build.
+# Everything that must pass before a change lands: types, lint, the Jest projects, the Android project Expo
+# generates, the zone runs and the browser journeys against a fresh production web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -44,6 +44,9 @@ npm run lint
 
 step 'Unit, screen and development backend tests'
 npx jest --selectProjects unit ui sandbox --passWithNoTests
+
+step 'Android build check (expo prebuild into a temporary folder)'
+npx jest --selectProjects android
 
 step 'Time zone runs'
 npm run test:tz
