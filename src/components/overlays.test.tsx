@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native'
 
 import { renderWithTheme } from '@/test/render'
 
-import { confirmDialog, showBottomSheet, showDialog, showSnackBar } from './overlays'
+import { confirmDialog, OverlayHost, showBottomSheet, showDialog, showSnackBar } from './overlays'
 
 function sheetWithChoice(close: (value?: string) => void) {
   return (
@@ -25,6 +25,16 @@ describe('overlays', () => {
     expect(screen.getByText('You are now online')).toBeTruthy()
     act(() => jest.advanceTimersByTime(1500))
     expect(screen.queryByText('You are now online')).toBeNull()
+  })
+
+  it('lays nothing over the page while nothing is open', () => {
+    renderWithTheme(<Text>page</Text>)
+    const host = screen.UNSAFE_getByType(OverlayHost)
+    expect(host.children).toHaveLength(0)
+    act(() => showSnackBar({ text: 'Saved', tone: 'success', durationMs: 1000 }))
+    expect(host.children).not.toHaveLength(0)
+    act(() => jest.advanceTimersByTime(1500))
+    expect(host.children).toHaveLength(0)
   })
 
   it.each([

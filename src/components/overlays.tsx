@@ -222,6 +222,10 @@ export function OverlayHost() {
     return () => subscription.remove()
   }, [top])
 
+  // An empty layer over the page would still stand between it and anything that reads what lies on top
+  // (in the browser, the contrast checks of accessibility tools).
+  if (layers.length === 0 && !snack) return null
+
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {layers.map((layer) =>
