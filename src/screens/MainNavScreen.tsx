@@ -8,10 +8,11 @@ import { useRider } from '@/providers/StateRoot'
 import { mainNavKey } from '@/utils/navKey'
 import { useNotifier } from '@/utils/useNotifier'
 
+import { DeliveriesScreen } from './deliveries/DeliveriesScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 
 const DASHBOARD = { key: 'dashboard', screen: <PlaceholderScreen title="Dashboard" /> }
-const MY_WORK = { key: 'my-work', screen: <PlaceholderScreen title="My work" /> }
+const MY_WORK = { key: 'my-work', screen: <DeliveriesScreen /> }
 const EARNINGS = { key: 'earnings', screen: <PlaceholderScreen title="Earnings" /> }
 const SELL = { key: 'sell', screen: <PlaceholderScreen title="Sell" /> }
 

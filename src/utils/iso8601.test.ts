@@ -20,6 +20,8 @@ describe('parseIsoDateTime', () => {
     ['2000-02-29', local(2000, 2, 29)],
     // The end of the year's last day is the next year's start, not the same year's first of January.
     ['2025-12-31T24:00:00', local(2026, 1, 1)],
+    ['2025-12-31 24:00:00', local(2026, 1, 1)],
+    ['2025-03-04t14:05:09', local(2025, 3, 4, 14, 5, 9)],
   ])('reads %p as local time', (text, expected) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime())
   })
@@ -62,6 +64,10 @@ describe('parseIsoDateTime', () => {
     ['an offset with 60 minutes', '2025-03-04T12:00+03:60'],
     ['text after the zone', '2025-03-04T12:00:00Z EAT'],
     ['a year past what a Date holds', '999999-01-01'],
+    ['a letter among the digits', '2025-03-04 14:05:0a'],
+    ['a sign inside the time', '2025-03-04 14:-5:09'],
+    ['minute 60 in the backend form', '2025-03-04 14:60:00'],
+    ['31 June in the backend form', '2025-06-31 10:00:00'],
   ])('refuses %s', (_, text) => {
     expect(parseIsoDateTime(text)).toBeNull()
   })

@@ -16,6 +16,8 @@ function daysInMonth(year: number, month: number): number {
  * (2025-02-30 is refused, not rolled over into March).
  */
 export function parseIsoDateTime(text: string): Date | null {
+  const quick = backendLocalTime(text)
+  if (quick !== undefined) return quick
   const m = ISO_DATE_TIME.exec(text.trim())
   if (!m) return null
   const [, y, mo, d, h, mi, s, frac, zone] = m
@@ -42,6 +44,43 @@ export function parseIsoDateTime(text: string): Date | null {
     date.setUTCHours(hour, minute - offset, second, ms)
   }
   return Number.isNaN(date.getTime()) ? null : date
+}
+
+const ZERO = 48
+
+/** The digit at `i` as a number, or NaN, so that any non-digit spoils the sum it is in. */
+function digitAt(text: string, i: number): number {
+  const d = text.charCodeAt(i) - ZERO
+  return d >= 0 && d <= 9 ? d : NaN
+}
+
+/**
+ * The backend's own form, "2025-03-04 14:05:09" (or with a "T"), read without the regular expression: history
+ * lists carry thousands of these. Undefined for any other shape, which the general reader then takes.
+ */
+function backendLocalTime(text: string): Date | null | undefined {
+  if (text.length !== 19) return undefined
+  const c = text.charCodeAt(10)
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    (c !== 32 && c !== 84 && c !== 116) ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return undefined
+  }
+  const year = digitAt(text, 0) * 1000 + digitAt(text, 1) * 100 + digitAt(text, 2) * 10 + digitAt(text, 3)
+  const month = digitAt(text, 5) * 10 + digitAt(text, 6)
+  const day = digitAt(text, 8) * 10 + digitAt(text, 9)
+  const hour = digitAt(text, 11) * 10 + digitAt(text, 12)
+  const minute = digitAt(text, 14) * 10 + digitAt(text, 15)
+  const second = digitAt(text, 17) * 10 + digitAt(text, 18)
+  // NaN fails every comparison below; years before 100 (which the constructor moves to the 1900s) and 24:00
+  // go the general way.
+  if (!(year >= 100 && hour < 24 && minute <= 59 && second <= 59)) return undefined
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return null
+  return new Date(year, month - 1, day, hour, minute, second)
 }
 
 /** "+03", "+0300" or "-03:30" as minutes east of UTC; null past 23:59. */

@@ -1,0 +1,53 @@
+import type { DeliveryHistory } from '@/models/delivery'
+import type { RiderTrip } from '@/models/trip'
+
+const EPOCH = new Date(0)
+
+/** One row of the My work list: a past delivery or a trip, with the time it sorts by. */
+export class _Entry {
+  private constructor(
+    readonly delivery: DeliveryHistory | null,
+    readonly trip: RiderTrip | null,
+    readonly time: Date,
+  ) {}
+
+  /** Sorts by its latest step; a delivery without any time sorts as now. */
+  static delivery(d: DeliveryHistory): _Entry {
+    return new _Entry(d, null, d.relevantDate)
+  }
+
+  /** A trip without a completion or creation time gets the epoch, so it sorts after every dated entry. */
+  static trip(t: RiderTrip): _Entry {
+    return new _Entry(null, t, t.when ?? EPOCH)
+  }
+}
+
+/** Trips and deliveries in one list, newest first; entries with equal times keep no particular order. */
+export function _mergeEntries(trips: readonly RiderTrip[], deliveries: readonly DeliveryHistory[]): _Entry[] {
+  const entries: _Entry[] = []
+  for (const trip of trips) entries.push(_Entry.trip(trip))
+  for (const delivery of deliveries) entries.push(_Entry.delivery(delivery))
+  return entries.sort((a, b) => b.time.getTime() - a.time.getTime())
+}
+
+/** The look of a delivery's status badge. Colours as #RRGGBB. */
+export interface _StatusConfig {
+  label: string
+  background: string
+  foreground: string
+}
+
+const STATUS_CONFIGS: ReadonlyMap<string, _StatusConfig> = new Map([
+  ['offered', { label: 'Offered', background: '#FEF9C3', foreground: '#A16207' }],
+  ['accepted', { label: 'Accepted', background: '#CFFAFE', foreground: '#0E7490' }],
+  ['picked_up', { label: 'Picked Up', background: '#FFEDD5', foreground: '#C2410C' }],
+  ['delivered', { label: 'Delivered', background: '#DCFCE7', foreground: '#15803D' }],
+  ['cancelled', { label: 'Cancelled', background: '#FEE2E2', foreground: '#B91C1C' }],
+])
+
+const UNKNOWN_STATUS: _StatusConfig = { label: 'Unknown', background: '#F1F5F9', foreground: '#6B7280' }
+
+/** The badge of a delivery status, compared exactly; anything else is "Unknown". */
+export function statusConfigOf(status: string): _StatusConfig {
+  return STATUS_CONFIGS.get(status) ?? UNKNOWN_STATUS
+}
