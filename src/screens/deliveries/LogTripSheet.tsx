@@ -99,7 +99,13 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
       <SegmentedButtons
         value={kind}
         onValueChange={(value) => setKind(value === 'parcel' ? 'parcel' : 'ride')}
-        buttons={KINDS.map((k) => ({ ...k, testID: `trip-kind-${k.value}` }))}
+        buttons={KINDS.map((k) => ({
+          ...k,
+          testID: `trip-kind-${k.value}`,
+          checkedColor: COLORS.brand,
+          uncheckedColor: COLORS.text,
+          style: k.value === kind ? styles.kindChosen : undefined,
+        }))}
         style={styles.kinds}
       />
 
@@ -192,6 +198,7 @@ const styles = StyleSheet.create({
     color: COLORS.textSecondary,
   },
   kinds: { marginTop: 16 },
+  kindChosen: { backgroundColor: 'rgba(239, 69, 34, 0.1)' },
   field: { marginTop: 12 },
   places: { flexDirection: 'row', gap: 10, marginTop: 4 },
   place: { flex: 1, marginTop: 8 },
