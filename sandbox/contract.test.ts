@@ -436,8 +436,12 @@ describe('money', () => {
       success: true,
       message: 'KES 100 airtime sent to 0722 456 789. You earned KES 5.00.',
     })
+    // A token pays for one sale; the sell screen reloads the catalogue after each, which brings the next.
     const bundle = bundles[0]!
-    const bundleSale = await ApiService.sellService('bundle', '0711222333', null, Number(bundle.id), token)
+    const again = await ApiService.sellService('bundle', '0711222333', null, Number(bundle.id), token)
+    expect(again).toMatchObject({ success: false, csrf_expired: true })
+    const next = jsonTextForm((await ApiService.getServices()).csrf_token) ?? ''
+    const bundleSale = await ApiService.sellService('bundle', '0711222333', null, Number(bundle.id), next)
     expect(bundleSale.success).toBe(true)
     const bundleCommission = Math.round(Number(bundle.price) * 3.5) / 100
 
@@ -449,7 +453,7 @@ describe('money', () => {
     ])
     expect(isJsonMap(after.earned) && after.earned.sales).toBe(4)
     const fresh = jsonTextForm(after.csrf_token) ?? ''
-    expect(fresh).not.toBe(token)
+    expect(fresh).not.toBe(next)
 
     await hooks.post('/__sandbox/clock', { advanceMs: CSRF_TTL_MS + 1000 })
     const expired = await ApiService.sellService('airtime', '0722456789', 50, null, fresh)

@@ -154,6 +154,20 @@ describe('selling airtime and bundles', () => {
     ).toBe(true)
   })
 
+  it('charges one sale per token, also of sales sent at once, and a refused sale leaves the token good', async () => {
+    const amina = await signedIn(sandbox, AMINA)
+    const { csrf_token: token } = await services(amina)
+    const refused = await sell(amina, token, { service_type: 'airtime', phone: '12345', amount: 100 })
+    expect(refused.status).toBe(400)
+
+    const sale = { service_type: 'airtime', phone: '0722456789', amount: 100 }
+    const answers = await Promise.all([1, 2, 3].map(() => sell(amina, token, sale)))
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 419, 419])
+    expect(answers.filter((a) => a.status === 419).every((a) => a.json.csrf_expired === true)).toBe(true)
+    expect((await sell(amina, token, sale)).status).toBe(419)
+    expect((await services(amina)).wallet_balance).toBe(2355)
+  })
+
   it('answers a sale after the sign-in ended as unauthenticated, with no words of its own, and charges nothing', async () => {
     const amina = await signedIn(sandbox, AMINA)
     const { csrf_token: token } = await services(amina)

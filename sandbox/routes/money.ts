@@ -314,9 +314,9 @@ function sell(ctx: Context, request: FastifyRequest): Record<string, unknown> {
     session.csrf_hash !== null &&
     sameText(digest(token), session.csrf_hash) &&
     (session.csrf_expires ?? 0) > ctx.clock.now()
-  if (!fresh) {
-    throw new ApiError(419, 'This page was open too long. Reload it and try again.', { csrf_expired: true })
-  }
+  const expired = () =>
+    new ApiError(419, 'This page was open too long. Reload it and try again.', { csrf_expired: true })
+  if (!fresh) throw expired()
   if (rider.status !== 'approved') throw new ApiError(403, 'Selling is open to approved riders.')
 
   const body = bodyObject(request)
@@ -353,6 +353,13 @@ function sell(ctx: Context, request: FastifyRequest): Record<string, unknown> {
       }
     ).wallet_cents
     if (cents > wallet) throw new ApiError(422, `Your wallet has ${shillingText(wallet)}. Top up first.`)
+    // The token pays for one sale: spent with the charge, so the same token cannot charge another.
+    const spent = ctx.db
+      .prepare(
+        'UPDATE sessions SET csrf_hash = NULL, csrf_expires = NULL WHERE id_hash = ? AND csrf_hash = ?',
+      )
+      .run(session.id_hash, session.csrf_hash).changes
+    if (spent === 0) throw expired()
     const id = ctx.db
       .prepare(
         `INSERT INTO sales (rider_id, service_type, recipient_phone, bundle_id, bundle_name, sale_cents, commission_cents,
