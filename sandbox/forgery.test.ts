@@ -1,3 +1,5 @@
+import { request } from 'node:http'
+
 import { FORGERY_MESSAGE } from './forgery'
 import type { Sandbox } from './server'
 import { AMINA, reset, SandboxClient, signedIn, testSandbox } from './support/sandboxClient'
@@ -121,4 +123,60 @@ it('keeps the session when a plain link opens the sign-out page, and ends it for
   const after = new SandboxClient(sandbox.url)
   after.cookie = cookie
   expect((await after.get('/rider/?format=json')).json.unauthenticated).toBe(true)
+})
+
+describe('the test hooks', () => {
+  const walletOf = async () => (await amina.get('/rider/?format=json')).json.user
+
+  it.each([
+    ['a page on another port', OTHER_PAGE],
+    ['a page on another loopback port', 'http://127.0.0.1:1'],
+    ['a sandboxed page', 'null'],
+  ])('refuse %s', async (_case, origin) => {
+    const rewrite = await fetch(`${sandbox.url}/__sandbox/rider`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/json' },
+      body: JSON.stringify({ wallet_balance: 99_999 }),
+    })
+    expect(rewrite.status).toBe(403)
+    const elsewhere = await fetch(`${sandbox.url}/__sandbox/app-version`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'text/plain' },
+      body: JSON.stringify({ apkUrl: 'http://elsewhere.test/update.apk', versionCode: 2000 }),
+    })
+    expect(elsewhere.status).toBe(403)
+    expect(await walletOf()).toMatchObject({ wallet_balance: 2450 })
+    expect((await amina.get('/api/app_version.php?app=rider')).json.versionCode).toBe(1029)
+  })
+
+  it('answer the sandbox’s own pages and tools that send no Origin', async () => {
+    for (const origin of [sandbox.url, sandbox.url.replace('localhost', '127.0.0.1'), undefined]) {
+      const answer = await fetch(`${sandbox.url}/__sandbox/rider`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
+        body: JSON.stringify({ wallet_balance: 100 }),
+      })
+      expect([origin, answer.status]).toEqual([origin, 200])
+    }
+  })
+
+  it.each([
+    ['a name that resolves to the loopback address', 'rebound.example', 403],
+    ['a loopback name', 'localhost', 200],
+    ['a loopback address', '127.0.0.1', 200],
+  ])('judge the Host header: %s', async (_case, hostName, status) => {
+    const port = new URL(sandbox.url).port
+    const answer = await new Promise<number>((resolve, reject) => {
+      const asked = request(
+        { host: '127.0.0.1', port, path: '/__sandbox/pushes', headers: { host: `${hostName}:${port}` } },
+        (response) => {
+          response.resume()
+          resolve(response.statusCode ?? 0)
+        },
+      )
+      asked.on('error', reject)
+      asked.end()
+    })
+    expect(answer).toBe(status)
+  })
 })

@@ -16,7 +16,7 @@ import { type Rng } from './places'
 import { accountRoutes } from './routes/account'
 import { deviceRoutes } from './routes/device'
 import { moneyRoutes } from './routes/money'
-import { testHookRoutes } from './routes/testHooks'
+import { guardTestHooks, testHookRoutes } from './routes/testHooks'
 import { workRoutes } from './routes/work'
 import { type DemoAccount, demoAccounts, seed } from './seed'
 
@@ -135,6 +135,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 
   refuseForgedRequests(app)
+  if (options.testHooks) guardTestHooks(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error)

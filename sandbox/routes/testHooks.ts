@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
 
 import { parseIsoDateTime } from '../../src/utils/iso8601'
 import type { Context } from '../context'
@@ -35,6 +36,33 @@ function riderByPhone(ctx: Context, phone: unknown): RiderRow {
     .get(normalised) as RiderRow | undefined
   if (!rider) throw new ApiError(404, 'No rider with that phone.')
   return rider
+}
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/**
+ * The hooks rewrite data, so they answer only tools on this machine and the sandbox's own pages: a browser
+ * request from any other page (its Origin) is refused, and so is a Host that is not a loopback name, which is
+ * what a page reaching the sandbox through a name of its own that resolves to 127.0.0.1 would send.
+ */
+export function guardTestHooks(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/__sandbox/')) return
+    let hostName = ''
+    try {
+      hostName = new URL(`http://${request.headers.host ?? ''}`).hostname
+    } catch {
+      // An unreadable Host is no loopback name.
+    }
+    if (!LOOPBACK_NAMES.has(hostName))
+      throw new ApiError(403, 'The test hooks answer only on a loopback name.')
+    const origin = request.headers.origin
+    if (origin === undefined) return
+    const { port } = app.server.address() as AddressInfo
+    if (![...LOOPBACK_NAMES].some((name) => origin === `http://${name}:${port}`)) {
+      throw new ApiError(403, 'The test hooks answer only the sandbox’s own pages.')
+    }
+  })
 }
 
 /** Journey and test controls under /__sandbox/. Registered only when the sandbox is started with test hooks. */
