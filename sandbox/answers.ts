@@ -1,26 +1,25 @@
-import type { FastifyRequest } from 'fastify'
-
 import { startOfLocalDay, wireTime } from './clock'
 import type { Context } from './context'
 import { toShillings } from './db'
-import { originOf, type RiderRow, type UserRow } from './http'
+import { type RiderRow, type UserRow } from './http'
 import { expireOffers } from './jobs'
 import { staffOf } from './signIn'
 
 // The JSON shapes the app decodes: dashboard, trips and the delivery history.
 
-export function avatarUrl(request: FastifyRequest, file: string | null): string | null {
-  return file ? `${originOf(request)}/uploads/avatars/${file}` : null
+/** The photo's address under the sandbox's own public address (never the Host a request named). */
+export function avatarUrl(ctx: Context, file: string | null): string | null {
+  return file ? `${ctx.config.publicUrl}/uploads/avatars/${file}` : null
 }
 
-export function userJson(request: FastifyRequest, user: UserRow): Record<string, unknown> {
+export function userJson(ctx: Context, user: UserRow): Record<string, unknown> {
   return {
     id: user.id,
     first_name: user.first_name,
     last_name: user.last_name,
     phone_number: user.phone,
     wallet_balance: toShillings(user.wallet_cents),
-    profile_image: avatarUrl(request, user.profile_image),
+    profile_image: avatarUrl(ctx, user.profile_image),
   }
 }
 
@@ -111,7 +110,6 @@ interface StaffOrderRow {
 
 export function dashboardJson(
   ctx: Context,
-  request: FastifyRequest,
   user: UserRow,
   rider: RiderRow | undefined,
 ): Record<string, unknown> {
@@ -120,7 +118,7 @@ export function dashboardJson(
   const answer: Record<string, unknown> = {
     success: true,
     rider: rider ? riderJson(ctx, rider) : null,
-    user: userJson(request, user),
+    user: userJson(ctx, user),
     staff_member: staff ?? null,
     today_stats: rider ? todayStats(ctx, rider.id) : { cnt: 0, earnings: 0 },
     offers: [],

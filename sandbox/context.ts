@@ -10,6 +10,8 @@ export interface SandboxConfig {
   /** How long the anti-forgery token of the services page stays good. */
   csrfTtlMs: number
   uploadsDir: string
+  /** The address handed out in answers (package and photo addresses): set once the sandbox listens. */
+  publicUrl: string
 }
 
 export interface AppVersionDoc {

@@ -157,11 +157,6 @@ export function wantsJson(request: FastifyRequest): boolean {
   return query.format === 'json'
 }
 
-/** The origin this request reached the sandbox through, for addresses handed back in answers. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
-
 export function sendPage(reply: FastifyReply, title: string, body: string): FastifyReply {
   const html =
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +

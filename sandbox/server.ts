@@ -38,6 +38,11 @@ export interface SandboxOptions {
   rpId?: string
   csrfTtlMs?: number
   random?: Rng
+  /**
+   * The address that package and photo addresses in answers start with, for a phone that reaches the sandbox
+   * at another one (the emulator's http://10.0.2.2:8080); `url` when omitted. SANDBOX_PUBLIC_URL sets it too.
+   */
+  publicUrl?: string
 }
 
 export interface Sandbox {
@@ -80,11 +85,27 @@ function errorAnswer(error: FastifyError | ApiError): { status: number; body: Re
   }
 }
 
+/** The origin of an http(s) address, without a path or a trailing slash. */
+function publicOrigin(address: string): string {
+  let parsed: URL | null = null
+  try {
+    parsed = new URL(address)
+  } catch {
+    parsed = null
+  }
+  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+    throw new Error(`The public address ${JSON.stringify(address)} is not an http or https address.`)
+  }
+  return parsed.origin
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1'
   if (options.testHooks && !LOOPBACK.has(host)) {
     throw new Error('Test hooks reset and rewrite data; they are only offered on a loopback address.')
   }
+  const publicSetting = options.publicUrl ?? (process.env.SANDBOX_PUBLIC_URL || undefined)
+  const givenPublicUrl = publicSetting === undefined ? undefined : publicOrigin(publicSetting)
   const tempDir = options.dbFile ? null : mkdtempSync(join(tmpdir(), 'lumbaro-sandbox-'))
   const dbFile = options.dbFile ?? join(tempDir as string, 'sandbox.db')
   const db = openDatabase(dbFile)
@@ -99,6 +120,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     demoPassword: process.env.SANDBOX_DEMO_PASSWORD || 'lumbaro123',
     csrfTtlMs: options.csrfTtlMs ?? 15 * 60_000,
     uploadsDir: join(dirname(dbFile), 'uploads'),
+    publicUrl: '',
   }
   const ctx: Context = {
     db,
@@ -168,6 +190,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.listen({ port: options.port ?? 8080, host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080)
+  const url = `http://localhost:${port}`
+  config.publicUrl = givenPublicUrl ?? url
   config.origins.push(
     `http://localhost:${port}`,
     `http://127.0.0.1:${port}`,
@@ -178,7 +202,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   let closed = false
   return {
-    url: `http://localhost:${port}`,
+    url,
     port,
     accounts: demoAccounts(config.demoPassword),
     close: async () => {

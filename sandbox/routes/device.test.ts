@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -155,6 +156,67 @@ describe('self-update', () => {
 
   it('knows no other app', async () => {
     expect((await new SandboxClient(sandbox.url).get('/api/app_version.php?app=shop')).status).toBe(404)
+  })
+})
+
+describe('addresses in answers', () => {
+  /** A request that names another Host, as one through a name of an attacker's choosing would. */
+  async function viaHost(
+    host: string,
+    path: string,
+    cookie: string,
+    form?: FormData,
+  ): Promise<Record<string, unknown>> {
+    const body = form ? new Response(form) : null
+    const bytes = body ? Buffer.from(await body.arrayBuffer()) : undefined
+    const { port } = new URL(sandbox.url)
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string> = { host, cookie, 'x-requested-with': 'XMLHttpRequest' }
+      if (body && bytes) {
+        headers['content-type'] = body.headers.get('content-type') ?? ''
+        headers['content-length'] = String(bytes.length)
+      }
+      const asked = request(
+        { host: '127.0.0.1', port, path, method: form ? 'POST' : 'GET', headers },
+        (answer) => {
+          const chunks: Buffer[] = []
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk))
+          answer.on('end', () =>
+            resolve(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>),
+          )
+        },
+      )
+      asked.on('error', reject)
+      asked.end(bytes)
+    })
+  }
+
+  it('builds the package and photo addresses from the sandbox’s own address, whatever the Host says', async () => {
+    const amina = await signedIn(sandbox, AMINA)
+    const doc = await viaHost('elsewhere.test', '/api/app_version.php?app=rider', '')
+    expect(doc.apkUrl).toBe(`${sandbox.url}/downloads/update-1029.apk`)
+    const upload = await viaHost(
+      'elsewhere.test',
+      '/api/upload_avatar.php',
+      amina.cookie,
+      photoForm(PNG, 'me.png', 'image/png'),
+    )
+    expect(String(upload.profile_image)).toMatch(
+      new RegExp(`^${sandbox.url}/uploads/avatars/[a-f0-9]{32}\\.png$`),
+    )
+    const dashboard = await viaHost('elsewhere.test', '/rider/?format=json', amina.cookie)
+    expect((dashboard.user as Record<string, unknown>).profile_image).toBe(upload.profile_image)
+  })
+
+  it('uses the public address it was given, as for a phone that reaches the sandbox at another one', async () => {
+    const behind = await testSandbox({ publicUrl: 'http://10.0.2.2:8080/' })
+    try {
+      const doc = (await new SandboxClient(behind.url).get('/api/app_version.php?app=rider')).json
+      expect(doc.apkUrl).toBe('http://10.0.2.2:8080/downloads/update-1029.apk')
+    } finally {
+      await behind.close()
+    }
+    await expect(testSandbox({ publicUrl: 'javascript:alert(1)' })).rejects.toThrow(/not an http/)
   })
 })
 

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 
 import { avatarUrl } from '../answers'
 import type { Context } from '../context'
-import { ApiError, badRequest, bodyObject, originOf, requireUser, textField } from '../http'
+import { ApiError, badRequest, bodyObject, requireUser, textField } from '../http'
 
 const IMAGE_TYPES: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -102,7 +102,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     writeFileSync(join(avatarsDir, name), bytes)
     removeOld()
     ctx.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(name, user.id)
-    return { success: true, message: 'Photo updated.', profile_image: avatarUrl(request, name) }
+    return { success: true, message: 'Photo updated.', profile_image: avatarUrl(ctx, name) }
   })
 
   app.get('/uploads/avatars/:name', async (request, reply) => {
@@ -127,7 +127,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
       versionCode: doc.versionCode,
       versionName: doc.versionName,
       mandatory: doc.mandatory,
-      apkUrl: doc.apkUrl || `${originOf(request)}/downloads/update-${doc.versionCode}.apk`,
+      apkUrl: doc.apkUrl || `${ctx.config.publicUrl}/downloads/update-${doc.versionCode}.apk`,
       sizeBytes: doc.sizeBytes ?? pkg.bytes.length,
       changelog: doc.changelog,
       sha256: doc.sha256 ?? pkg.sha256,

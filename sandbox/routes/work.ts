@@ -383,7 +383,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/rider/',
     pageOrJson(ctx, 'Lumbaro Rider', (request, signedIn) =>
-      dashboardJson(ctx, request, signedIn.user, riderOf(ctx, signedIn.user.id)),
+      dashboardJson(ctx, signedIn.user, riderOf(ctx, signedIn.user.id)),
     ),
   )
   app.get(
