@@ -85,6 +85,19 @@ export class StorageService {
     await StorageService.clearUser()
   }
 
+  /** A whole number kept under `key`; null when there is none or what is stored is not one. */
+  static getInt(key: string): number | null {
+    StorageService._store()
+    const text = StorageService._values[key]
+    return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : null
+  }
+
+  static async setInt(key: string, value: number): Promise<void> {
+    const text = String(Math.trunc(value))
+    await StorageService._store().setItem(key, text)
+    StorageService._values[key] = text
+  }
+
   private static _store(): Preferences {
     if (!StorageService._prefs) throw new Error('StorageService.init has not run')
     return StorageService._prefs
