@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError } from 'fastify'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 
@@ -19,6 +18,7 @@ import { moneyRoutes } from './routes/money'
 import { guardTestHooks, testHookRoutes } from './routes/testHooks'
 import { workRoutes } from './routes/work'
 import { type DemoAccount, demoAccounts, seed } from './seed'
+import { serveWebBuild } from './webBuild'
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -56,8 +56,6 @@ export interface Sandbox {
 const ROOT = resolve(__dirname, '..')
 const BODY_LIMIT = 256 * 1024
 const PHOTO_LIMIT = 5 * 1024 * 1024
-// Where the app's own routes land when the page is reloaded; the web build answers them itself.
-const APP_ROUTES = ['/login', '/home', '/register', '/profile', '/passkeys']
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
 
@@ -174,12 +172,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   deviceRoutes(app, ctx)
   if (options.testHooks) testHookRoutes(app, ctx, { misbehaviour, dispatcher, rng: random })
 
-  const webRoot = resolve(options.webRoot ?? join(ROOT, 'dist'))
-  if (existsSync(join(webRoot, 'index.html'))) {
-    // One route per built file (no catch-all), so a backend path can never be answered by the web build.
-    await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: false, serveDotFiles: false })
-    for (const path of ['/', ...APP_ROUTES]) app.get(path, (_request, reply) => reply.sendFile('index.html'))
-  } else {
+  if (!(await serveWebBuild(app, resolve(options.webRoot ?? join(ROOT, 'dist'))))) {
     app.get('/', async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')

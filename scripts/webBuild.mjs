@@ -6,6 +6,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { precompressTree } from './precompress.mjs'
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const DIST = path.join(ROOT, 'dist')
 const STAMP = path.join(DIST, '.build-stamp')
@@ -134,6 +136,8 @@ export function ensureWebBuild({ log = console.log } = {}) {
     }
     log('Building the web app into dist/ ...')
     await exportWeb('dist')
+    const copies = await precompressTree(DIST)
+    log(`Wrote ${copies} brotli and gzip copies beside the build's files.`)
     // Written last, so an interrupted build is never taken for a finished one.
     fs.writeFileSync(STAMP, `${hash}\n`)
     return { built: true }
