@@ -21,8 +21,12 @@ const FIT_PADDING = 60
 const FALLBACK_ZOOM = 15
 
 const clampLatitude = (latitude: number): number => Math.min(90, Math.max(-90, latitude))
-/** Into [-180, 180): a true modulo, so far-west values come back east too. */
-const wrapLongitude = (longitude: number): number => ((((longitude + 180) % 360) + 360) % 360) - 180
+/**
+ * Into [-180, 180) with a true modulo, so far-west values come back east too. A value already in range is kept
+ * as it is: the round trip through +180 would shift its last digits.
+ */
+const wrapLongitude = (longitude: number): number =>
+  longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180
 
 const targetOf = (lat: number | null | undefined, lng: number | null | undefined): MapPoint | null =>
   lat === null || lat === undefined || lng === null || lng === undefined

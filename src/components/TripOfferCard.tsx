@@ -10,8 +10,8 @@ import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 import { CardButton, type CardIconName } from './CardButton'
 
 /** A distance in km with exactly one decimal place: 2 reads 2.0. */
-export function formatKm(km: number): string {
-  return Number.isFinite(km) ? km.toFixed(1) : '0.0'
+function formatKm(km: number): string {
+  return km.toFixed(1)
 }
 
 /** A text the record holds and that is not empty. */

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+
+import type { TrackingMapController, TrackingMapViewProps } from '../types'
+import SvgTrackingMap from './svgTrackingMap.web'
+import { toScreen } from './webMercator'
+
+const RIDER = { position: { latitude: -1.29, longitude: 36.82 }, title: 'You' }
+const TARGET = { position: { latitude: -1.26, longitude: 36.8 }, title: 'Sarit Centre' }
+const BOUNDS = {
+  southwest: { latitude: -1.292, longitude: 36.798 },
+  northeast: { latitude: -1.258, longitude: 36.822 },
+}
+
+function renderMap(props: Partial<TrackingMapViewProps> = {}) {
+  let controller: TrackingMapController | null = null
+  render(
+    <SvgTrackingMap
+      testID="map"
+      height={220}
+      initialCenter={RIDER.position}
+      rider={RIDER}
+      target={TARGET}
+      onCreated={(created) => {
+        controller = created
+      }}
+      {...props}
+    />,
+  )
+  const layOut = () =>
+    fireEvent(screen.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 220 } },
+    })
+  return { controller: () => controller!, layOut }
+}
+
+const markerAt = (id: string) => {
+  const style = [screen.getByTestId(`map-marker-${id}`).props.style].flat(3)
+  const merged = Object.assign({}, ...style) as { left: number; top: number }
+  // The pin's tip, its anchor, is at the bottom centre of the 26 × 38 touch area.
+  return { x: merged.left + 13, y: merged.top + 38 }
+}
+
+describe('the browser drawing of the tracking map', () => {
+  it('refuses to fit bounds before it has a size, as Google Maps does, and fits them after', async () => {
+    const { controller, layOut } = renderMap()
+    await expect(controller().fitBounds(BOUNDS, 60)).rejects.toThrow()
+    layOut()
+    await act(() => controller().fitBounds(BOUNDS, 60))
+    for (const id of ['rider', 'target']) {
+      const { x, y } = markerAt(id)
+      expect(x).toBeGreaterThanOrEqual(60)
+      expect(x).toBeLessThanOrEqual(260)
+      expect(y).toBeGreaterThanOrEqual(60)
+      expect(y).toBeLessThanOrEqual(160)
+    }
+  })
+
+  it('opens at the rider at zoom 14 and moves where it is told', async () => {
+    const { controller, layOut } = renderMap()
+    layOut()
+    expect(markerAt('rider')).toEqual({ x: 160, y: 110 })
+    await act(() => controller().moveTo(TARGET.position, 15))
+    expect(markerAt('target')).toEqual({ x: 160, y: 110 })
+    const expected = toScreen(RIDER.position, { center: TARGET.position, zoom: 15 }, 320, 220)
+    expect(markerAt('rider').x).toBeCloseTo(expected.x, 6)
+    expect(markerAt('rider').y).toBeCloseTo(expected.y, 6)
+  })
+
+  it('shows a marker’s title when it is tapped, and draws neither target nor line without a target', () => {
+    const { layOut } = renderMap({ target: null })
+    layOut()
+    expect(screen.queryByTestId('map-marker-target')).toBeNull()
+    expect(screen.queryByTestId('route')).toBeNull()
+    expect(screen.queryByText('You')).toBeNull()
+    fireEvent.press(screen.getByTestId('map-marker-rider'))
+    expect(screen.getByText('You')).toBeOnTheScreen()
+  })
+})
