@@ -44,11 +44,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { microphonePermission: false }],
     'expo-font',
     ['./plugins/withAndroidRelease', { backendUrl: env('LUMBARO_BACKEND_URL', '') }],
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.LUMBARO_GOOGLE_MAPS_API_KEY }],
+    './plugins/withTelQuery',
   ],
   extra: {
     backendBaseUrl: env('LUMBARO_BACKEND_URL', ''),
     riderSignupUrl: env('LUMBARO_RIDER_SIGNUP_URL', ''),
     passkeyRpId: env('LUMBARO_PASSKEY_RP_ID', ''),
     googleServerClientId: env('LUMBARO_GOOGLE_SERVER_CLIENT_ID', ''),
+    // The key itself goes into the manifest for the Maps SDK; the app only needs to know whether there is one.
+    hasGoogleMapsKey: Boolean(process.env.LUMBARO_GOOGLE_MAPS_API_KEY),
   },
 })

@@ -1,8 +1,10 @@
 import { useMemo, useRef } from 'react'
 import type { LayoutChangeEvent } from 'react-native'
+import { View } from 'react-native'
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps'
 
 import type { Maps, TrackingMapController, TrackingMapViewProps } from '../types'
+import { deviceAppInfo } from './appInfo'
 import { ROUTE_STYLE, TARGET_PIN_COLOR } from './trackingMapLook'
 
 // A Google map that the owner moves through its controller. Google Maps throws (and the command would take the
@@ -84,4 +86,14 @@ function TrackingMapView({ height, initialCenter, rider, target, onCreated, test
   )
 }
 
-export const deviceMaps = { TrackingMapView } satisfies Maps
+// The Maps SDK ends the app when it creates a map without an API key, so a build without one shows an
+// empty box where the map would be.
+function KeylessTrackingMapView({ height, testID }: TrackingMapViewProps) {
+  return <View testID={testID} style={{ height, alignSelf: 'stretch', backgroundColor: '#E8ECEF' }} />
+}
+
+export const deviceMaps = {
+  get TrackingMapView() {
+    return deviceAppInfo.settings().hasGoogleMapsKey === true ? TrackingMapView : KeylessTrackingMapView
+  },
+} satisfies Maps
