@@ -23,6 +23,7 @@ const CUSTOM = {
   LUMBARO_VERSION_CODE: '2047',
   LUMBARO_BACKEND_URL: 'http://192.168.1.20:8080',
   LUMBARO_GOOGLE_SERVICES_FILE: FIREBASE_FIXTURE,
+  LUMBARO_GOOGLE_MAPS_API_KEY: 'AIzaSyExampleKeyForTheCheck',
 }
 
 // Every permission the release build holds, with what needs it; `maxSdkVersion` where it stops being asked.
@@ -289,5 +290,30 @@ describe('links', () => {
     expect(browsable.flatMap((i) => children(i, 'data').map((d) => attr(d, 'android:scheme')))).toContain(
       'https',
     )
+  })
+
+  it.each([
+    ['the default settings', () => standard],
+    ['a deployment’s settings', () => custom],
+  ])('can find the dialler for tel: links, so the job cards’ numbers dial (%s)', async (_, project) => {
+    const queries = child((await manifestOf(project())).manifest as XmlElement, 'queries')
+    const dial = children(queries, 'intent').filter(
+      (i) =>
+        attr(child(i, 'action'), 'android:name') === 'android.intent.action.VIEW' &&
+        children(i, 'data').some((d) => attr(d, 'android:scheme') === 'tel'),
+    )
+    expect(dial).toHaveLength(1)
+  })
+})
+
+describe('maps', () => {
+  const mapsKeyOf = async (project: AndroidProject) =>
+    children(await applicationOf(project), 'meta-data')
+      .filter((m) => attr(m, 'android:name') === 'com.google.android.geo.API_KEY')
+      .map((m) => attr(m, 'android:value'))
+
+  it('carry a deployment’s key for the Maps SDK, and none by default', async () => {
+    expect(await mapsKeyOf(custom)).toEqual(['AIzaSyExampleKeyForTheCheck'])
+    expect(await mapsKeyOf(standard)).toEqual([])
   })
 })
