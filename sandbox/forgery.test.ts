@@ -149,6 +149,15 @@ describe('the test hooks', () => {
     expect((await amina.get('/api/app_version.php?app=rider')).json.versionCode).toBe(1029)
   })
 
+  it.each([{ set: 1e20 }, { set: -1e20 }, { advanceMs: 1e20 }, { set: 'soon' }])(
+    'refuse to move the clock to %j, and keep every session',
+    async (body) => {
+      const answer = await new SandboxClient(sandbox.url).post('/__sandbox/clock', body)
+      expect([answer.status, answer.json.success]).toEqual([400, false])
+      expect((await amina.get('/rider/?format=json')).json.success).toBe(true)
+    },
+  )
+
   it('answer the sandbox’s own pages and tools that send no Origin', async () => {
     for (const origin of [sandbox.url, sandbox.url.replace('localhost', '127.0.0.1'), undefined]) {
       const answer = await fetch(`${sandbox.url}/__sandbox/rider`, {

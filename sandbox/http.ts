@@ -123,17 +123,39 @@ export function intField(value: unknown, name: string): number {
   return Number(text)
 }
 
+// Decimal digits with an optional fraction and exponent: Number() alone also reads "0x3E8" and "0b1111101000"
+// as 1000.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/
+
 export function numberField(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) {
     const n = Number(value.trim())
     return Number.isFinite(n) ? n : null
   }
   return null
 }
 
+// NUL and the other control characters (tab and line breaks aside), and the bidirectional embeddings,
+// overrides and isolates, which make a stored name read differently from what it holds.
+function isUnsafeCharacter(code: number): boolean {
+  return (
+    (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) ||
+    code === 0x7f ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  )
+}
+
+/** A text field trimmed, without the characters above. */
 export function textField(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
+  if (typeof value === 'number') return String(value)
+  if (typeof value !== 'string') return ''
+  let kept = ''
+  for (const character of value) {
+    if (!isUnsafeCharacter(character.codePointAt(0) ?? 0)) kept += character
+  }
+  return kept.trim()
 }
 
 /** Turns 0712 345 678, +254712345678 and 254712345678 into 254712345678; null when it is not a Kenyan mobile. */

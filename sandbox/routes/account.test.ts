@@ -245,6 +245,22 @@ describe('the rider application', () => {
     })
   })
 
+  it('keeps neither NUL nor direction overrides in a name, and refuses a name made only of them', async () => {
+    const { client, ticket } = await ticketFor(GRACE)
+    const application = {
+      registration_ticket: ticket,
+      name: '\u202EGrace\u0000 Achieng\u2066',
+      vehicle_type: 'bicycle',
+      id_number: '29876543',
+    }
+    const empty = await client.post('/rider/api/register.php', { ...application, name: '\u202A\u0000\u2069' })
+    expect(empty.status).toBe(400)
+    expect((await client.post('/rider/api/register.php', application)).json.success).toBe(true)
+    expect(((await client.get('/rider/?format=json')).json.rider as Record<string, unknown>).name).toBe(
+      'Grace Achieng',
+    )
+  })
+
   it('accepts a bicycle without a plate', async () => {
     const { client, ticket } = await ticketFor(GRACE)
     const answer = await client.post('/rider/api/register.php', {

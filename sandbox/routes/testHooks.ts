@@ -28,6 +28,8 @@ interface HookDeps {
 }
 
 const RIDER_STATUSES = ['pending', 'approved', 'suspended', 'rejected']
+const CLOCK_MIN_MS = 0
+const CLOCK_MAX_MS = Date.UTC(9999, 0, 1)
 
 function riderByPhone(ctx: Context, phone: unknown): RiderRow {
   const normalised = normalisePhone(phone ?? APPROVED_RIDER_PHONE)
@@ -80,18 +82,23 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context, deps: HookDep
 
   app.post('/__sandbox/clock', async (request) => {
     const body = bodyObject(request)
-    if (body.reset === true) ctx.clock.reset()
+    // Everything is checked before anything moves, and the clock stays where dates (and the wire's four-digit
+    // years) can follow it: a clock past them made every answer fail and every session expire.
+    let at: number | undefined
     if (body.set !== undefined) {
-      const at = typeof body.set === 'number' ? body.set : parseIsoDateTime(textField(body.set))?.getTime()
+      at = typeof body.set === 'number' ? body.set : parseIsoDateTime(textField(body.set))?.getTime()
       if (at === undefined || !Number.isFinite(at))
         throw badRequest('"set" must be an ISO date-time or epoch ms.')
-      ctx.clock.set(at)
     }
-    if (body.advanceMs !== undefined) {
-      const ms = numberField(body.advanceMs)
-      if (ms === null) throw badRequest('"advanceMs" must be a number.')
-      ctx.clock.advance(ms)
+    const ms = body.advanceMs === undefined ? 0 : numberField(body.advanceMs)
+    if (ms === null) throw badRequest('"advanceMs" must be a number.')
+    const from = at ?? (body.reset === true ? Date.now() : ctx.clock.now())
+    if (!(from + ms >= CLOCK_MIN_MS && from + ms < CLOCK_MAX_MS)) {
+      throw badRequest('The clock can only be moved to a time between 1970 and 9999.')
     }
+    if (body.reset === true) ctx.clock.reset()
+    if (at !== undefined) ctx.clock.set(at)
+    if (ms !== 0) ctx.clock.advance(ms)
     const now = ctx.clock.now()
     return { success: true, now: new Date(now).toISOString(), now_ms: now }
   })

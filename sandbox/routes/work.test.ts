@@ -8,6 +8,7 @@ import { startAppClient } from '../support/appClient'
 import {
   AMINA,
   BRIAN,
+  FAITH,
   KEVIN,
   PETER,
   reset,
@@ -338,6 +339,7 @@ describe('ride and parcel trips', () => {
     [{ fare: 0 }, 'paid'],
     [{ fare: 20000.5 }, 'too high'],
     [{ fare: 'abc' }, 'paid'],
+    [{ fare: '0x3E8' }, 'paid'],
     [{ fare: 100, distance_km: 0 }, 'distance'],
     [{ fare: 100, kind: 'boat' }, 'kind'],
   ])('refuses to log %j', async (change, words) => {
@@ -495,18 +497,26 @@ describe('duty and position', () => {
   it.each([
     ['a pending applicant', BRIAN],
     ['a suspended rider', KEVIN],
-  ])('does not let %s go online', async (_case, phone) => {
+    ['a rejected applicant', FAITH],
+  ])('does not let %s go online or report a position', async (_case, phone) => {
     const client = await signedIn(sandbox, phone)
-    const answer = await client.form('/rider/api/toggle_online.php', { online: '1' })
-    expect(answer.status).toBe(403)
-    expect(answer.json.success).toBe(false)
+    for (const [path, fields] of [
+      ['/rider/api/toggle_online.php', { online: '1' }],
+      ['/rider/api/update_location.php', { latitude: '-1.29', longitude: '36.82' }],
+    ] as const) {
+      const answer = await client.form(path, fields)
+      expect([path, answer.status, answer.json.success]).toEqual([path, 403, false])
+    }
   })
 
   it.each([
     [{ latitude: '-1.29' }, 400],
     [{ latitude: '91', longitude: '36.8' }, 400],
     [{ latitude: 'north', longitude: '36.8' }, 400],
+    [{ latitude: '0x1', longitude: '36.82' }, 400],
+    [{ latitude: '-1.29', longitude: '0b100100' }, 400],
     [{ latitude: '-1.29', longitude: '36.82' }, 200],
+    [{ latitude: '5e-7', longitude: '36.82' }, 200],
   ])('checks the position sent in a location update: %j', async (fields, status) => {
     const amina = await signedIn(sandbox, AMINA)
     expect((await amina.form('/rider/api/update_location.php', fields)).status).toBe(status)

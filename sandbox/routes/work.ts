@@ -458,7 +458,7 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/rider/api/update_location.php', { config: { bodies: FORM_BODIES } }, async (request) => {
     const fields = formFields(request)
-    const { rider } = requireRider(ctx, request)
+    const { rider } = requireApprovedRider(ctx, request)
     const at = coordinates(fields, true)
     if (!at) throw badRequest('Send the position as latitude and longitude.')
     ctx.db
