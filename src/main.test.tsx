@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { setTimeout as realSleep } from 'node:timers/promises'
 
-import { AppEntry, startApp } from '@/main'
+import { _resetStartupForTests, AppEntry, startApp } from '@/main'
 import { installPlatform } from '@/platform'
 import { installFakePlatform } from '@/platform/fakes'
 import { ApiService } from '@/services/apiService'
@@ -28,6 +28,7 @@ beforeEach(() => {
   device = installFakePlatform()
   StorageService._resetForTests()
   ApiService._resetForTests()
+  _resetStartupForTests()
 })
 
 afterEach(() => {
@@ -97,3 +98,59 @@ it('runs each start-up step after the one before, and sweeps old downloads only 
   await advanceApp(0)
   expect(steps).toEqual(['portrait', 'preferences', 'cookie jar', 'sweep, app shown'])
 })
+
+/** Waits in real time (the stores open real files) for a text to show; findByText would move the fake clock. */
+async function shows(text: string): Promise<void> {
+  for (let waited = 0; waited < 5000 && !screen.queryByText(text); waited += 10) {
+    await act(() => realSleep(10))
+  }
+  expect(screen.getByText(text)).toBeTruthy()
+}
+
+it.each([
+  [
+    'a browser that blocks storage',
+    'preferences',
+    new DOMException('The operation is insecure.', 'SecurityError'),
+    'This browser is blocking the storage Lumbaro Rider needs. Allow cookies and site data for this site, then try again.',
+  ],
+  [
+    'a cookie folder that cannot be made',
+    'cookies',
+    Object.assign(new Error('EACCES: permission denied, mkdir'), { code: 'EACCES' }),
+    'The app could not open what it keeps on this phone or set up its connection to Lumbaro. Try again; if it keeps happening, restart the phone.',
+  ],
+] as const)(
+  'a start-up step failing on %s says why and starts again on Try again',
+  async (_l, step, error, words) => {
+    useFakeClock()
+    const { preferences, files } = device
+    let failures = 1
+    const failOnce = <T,>(work: () => Promise<T>): Promise<T> =>
+      failures-- > 0 ? Promise.reject(error) : work()
+    installPlatform(
+      step === 'preferences'
+        ? { preferences: { ...preferences, loadAll: () => failOnce(() => preferences.loadAll()) } }
+        : {
+            files: {
+              ...files,
+              openCookieJar: (directory, options) =>
+                failOnce(() => files.openCookieJar?.(directory, options) ?? Promise.resolve(null)),
+            },
+          },
+    )
+    const log = captureDebugLog()
+    try {
+      render(<AppEntry />)
+      await shows('Lumbaro Rider could not start')
+      expect(screen.getByText(words)).toBeTruthy()
+      expect(log.lines.some((line) => line.startsWith('startApp failed: '))).toBe(true)
+
+      fireEvent.press(screen.getByText('Try again'))
+      await shows('Deliver. Earn. Repeat.')
+      expect(screen.queryByText('Lumbaro Rider could not start')).toBeNull()
+    } finally {
+      log.restore()
+    }
+  },
+)

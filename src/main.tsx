@@ -7,6 +7,7 @@ import { useAppFonts } from '@/platform/device/fonts'
 import { lockPortrait } from '@/platform/device/screen'
 import { AuthProvider } from '@/providers/authProvider'
 import { RiderProvider } from '@/providers/riderProvider'
+import { StartupErrorScreen, startupFailureMessage } from '@/screens/StartupErrorScreen'
 import { ApiService } from '@/services/apiService'
 import { StorageService } from '@/services/storageService'
 import { UpdateService } from '@/services/updateService'
@@ -28,13 +29,30 @@ export async function startApp(): Promise<void> {
   await ApiService.init()
 }
 
-let started: Promise<void> | null = null
+/** How start-up ended: null when the app can show, otherwise what failed. */
+type StartOutcome = { error: unknown } | null
+
+let started: Promise<StartOutcome> | null = null
 let isSweepStarted = false
 
-// The entry may mount more than once (fast refresh, a remount of the root view); the steps run once.
-function startOnce(): Promise<void> {
-  started ??= startApp().catch((error: unknown) => debugLog(`startApp failed: ${errorText(error)}`))
+// The entry may mount more than once (fast refresh, a remount of the root view); the steps run once once they
+// have succeeded. A failure is forgotten, so that trying again runs them again.
+function startOnce(): Promise<StartOutcome> {
+  started ??= startApp().then(
+    () => null,
+    (error: unknown) => {
+      debugLog(`startApp failed: ${errorText(error)}`)
+      started = null
+      return { error }
+    },
+  )
   return started
+}
+
+/** Forgets how start-up went, so a test can start the app afresh. */
+export function _resetStartupForTests(): void {
+  started = null
+  isSweepStarted = false
 }
 
 /** Work that starts once the app shows, without being waited for. */
@@ -44,9 +62,14 @@ function startAfterShown(): void {
   void UpdateService.sweepDownloads()
 }
 
-/** The registered root: runs start-up, holding the brand colour on screen until the app can show. */
+/**
+ * The registered root: runs start-up, holding the brand colour on screen until the app can show; a step that
+ * fails (a browser that blocks storage, stores that cannot open) shows why, with a way to try again.
+ */
 export function AppEntry() {
   const [isReady, setReady] = useState(false)
+  const [failure, setFailure] = useState<string | null>(null)
+  const [attempt, setAttempt] = useState(0)
   const [, fontError] = useAppFonts()
 
   useEffect(() => {
@@ -55,13 +78,20 @@ export function AppEntry() {
 
   useEffect(() => {
     let isMounted = true
-    void startOnce().then(() => {
-      if (isMounted) setReady(true)
+    void startOnce().then((outcome) => {
+      if (!isMounted) return
+      if (outcome === null) setReady(true)
+      else setFailure(startupFailureMessage(outcome.error))
     })
     return () => {
       isMounted = false
     }
-  }, [])
+  }, [attempt])
+
+  const retry = () => {
+    setFailure(null)
+    setAttempt((n) => n + 1)
+  }
 
   // An effect runs after the frame that shows the app has been committed.
   useEffect(() => {
@@ -72,7 +102,13 @@ export function AppEntry() {
     <>
       {/* Android draws edge to edge, so the bar is always transparent; only its icons need setting. */}
       <StatusBar style="light" />
-      {isReady ? <LumbaroRiderApp /> : <View style={styles.page} />}
+      {isReady ? (
+        <LumbaroRiderApp />
+      ) : failure !== null ? (
+        <StartupErrorScreen message={failure} onRetry={retry} />
+      ) : (
+        <View style={styles.page} />
+      )}
     </>
   )
 }
