@@ -212,6 +212,7 @@ describe('answers and failures', () => {
     'This version of the app is asking for the wrong address (302). Update the app from the menu.'
   const unexpected = (status: number) => `The server sent something unexpected (${status}). Please try again.`
   const UNREADABLE = { success: false, _html: true, unreadable: true, message: UNREADABLE_LOAD }
+  const TOO_LARGE = 'The server sent an answer too large to read. Please try again later.'
 
   it.each<[string, Route, ResponseMap]>([
     [
@@ -245,6 +246,16 @@ describe('answers and failures', () => {
       'a 502',
       replyText(502, 'Bad gateway'),
       { success: false, message: 'Server error. Please try again later.' },
+    ],
+    [
+      'a body too large to read',
+      replyText(200, ' '.repeat(5 * 1024 * 1024)),
+      { success: false, message: TOO_LARGE },
+    ],
+    [
+      'a head too large to read',
+      replyText(200, 'ok', { 'x-padding': 'a'.repeat(20 * 1024) }),
+      { success: false, message: TOO_LARGE },
     ],
     [
       'no head in time',

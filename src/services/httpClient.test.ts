@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 import { installPlatform } from '@/platform'
 import { nodeFiles } from '@/platform/node/files'
@@ -198,6 +199,58 @@ describe('failures', () => {
   it('times out even over a transport that ignores the abort signal', async () => {
     installPlatform({ http: { managesCookies: false, fetch: () => new Promise<Response>(() => undefined) } })
     expect((await failure(client({ connectTimeoutMs: 50 }).get('/x'))).kind).toBe('connectTimeout')
+  })
+})
+
+describe('answers too large to read', () => {
+  const TOO_LARGE = 'The server sent an answer too large to read. Please try again later.'
+
+  it('stops reading a body past the limit, words it as the server’s fault and frees the connection', async () => {
+    const closedEarly = new Promise<boolean>((resolve) => {
+      server.on('GET', '/endless', (_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' })
+        response.on('close', () => resolve(!response.writableFinished))
+        const chunk = Buffer.alloc(16 * 1024, 0x20)
+        let written = 0
+        const more = () => {
+          while (written < 256 * 1024 * 1024 && !response.destroyed) {
+            written += chunk.length
+            if (!response.write(chunk)) return void response.once('drain', more)
+          }
+          response.end()
+        }
+        more()
+      })
+    })
+    const error = await failure(client({ maxResponseBytes: 256 * 1024 }).get('/endless'))
+    expect([error.kind, error.message]).toEqual(['tooLarge', TOO_LARGE])
+    await expect(closedEarly).resolves.toBe(true)
+  })
+
+  it('holds a small gzip answer that unpacks into more than the usual limit to that limit', async () => {
+    const packed = gzipSync(Buffer.alloc(16 * 1024 * 1024, 0x20))
+    server.on('GET', '/bomb', (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' }).end(packed)
+    })
+    expect(packed.length).toBeLessThan(64 * 1024)
+    const error = await failure(client().get('/bomb'))
+    expect([error.kind, error.message]).toEqual(['tooLarge', TOO_LARGE])
+  })
+
+  it.each([
+    ['exactly the limit', 1000, 200],
+    ['one byte over it', 1001, 'tooLarge'],
+  ])('reads an answer of %s or refuses it', async (_case, size, outcome) => {
+    server.on('GET', '/x', replyText(200, 'é'.repeat(size / 2) + (size % 2 ? 'a' : '')))
+    const answer = client({ maxResponseBytes: 1000 }).get('/x')
+    if (outcome === 200) expect(((await answer).data as string).length).toBe(500)
+    else expect((await failure(answer)).kind).toBe(outcome)
+  })
+
+  it('words a head larger than the runtime reads as the server’s fault, not as a missing connection', async () => {
+    server.on('GET', '/x', replyText(200, 'ok', { 'x-padding': 'a'.repeat(20 * 1024) }))
+    const error = await failure(client().get('/x'))
+    expect([error.kind, error.message]).toEqual(['tooLarge', TOO_LARGE])
   })
 })
 

@@ -6,9 +6,24 @@ import { platform } from '@/platform'
 // Time-outs: fetch does not expose the moment the connection is made or the request is sent, so the wait for
 // the answer's head counts against the connect time-out (or the send time-out when only that one is set), and
 // reading the body counts against the receive time-out.
+//
+// An answer is read up to a limit (a body that unpacks into more, or a head larger than the runtime reads, is
+// a failure of its own kind): backend answers are small, and one without an end must not fill the memory.
 
 export type HttpClientErrorKind =
-  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'connection' | 'badResponse' | 'cancel' | 'unknown'
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'connection'
+  | 'badResponse'
+  | 'tooLarge'
+  | 'cancel'
+  | 'unknown'
+
+/** How much of an answer's body is read unless a client says otherwise. */
+export const DEFAULT_MAX_RESPONSE_BYTES = 4 * 1024 * 1024
+
+const TOO_LARGE_MESSAGE = 'The server sent an answer too large to read. Please try again later.'
 
 export interface HttpResponse {
   status: number
@@ -76,6 +91,8 @@ export interface HttpClientOptions {
   followRedirects?: boolean
   validateStatus?: (status: number) => boolean
   headers?: Readonly<Record<string, string>>
+  /** The most bytes of a body that are read (after unpacking); DEFAULT_MAX_RESPONSE_BYTES when not given. */
+  maxResponseBytes?: number
 }
 
 export interface RequestOptions {
@@ -186,8 +203,13 @@ async function send(
     limit(options.receiveTimeoutMs, 'receiveTimeout')
     let text: string
     try {
-      text = await Promise.race([answer.text(), aborted])
+      text = await Promise.race([
+        readText(answer, options.maxResponseBytes ?? DEFAULT_MAX_RESPONSE_BYTES),
+        aborted,
+      ])
     } catch (error) {
+      // Aborting also closes the connection over a transport that would go on receiving.
+      if (error instanceof HttpClientError && error.kind === 'tooLarge') abortAs('tooLarge')
       throw classify(error, abortedAs)
     }
     response = {
@@ -229,6 +251,37 @@ function buildUrl(
   return url
 }
 
+/** The body as text, read up to `limit` bytes; a longer one (declared or received) is a `tooLarge` failure. */
+async function readText(answer: Response, limit: number): Promise<string> {
+  const tooLarge = () => new HttpClientError('tooLarge', TOO_LARGE_MESSAGE)
+  const declared = Number(answer.headers.get('content-length') ?? '')
+  const body = answer.body
+  if (declared > limit) {
+    await body?.cancel().catch(() => undefined)
+    throw tooLarge()
+  }
+  if (!body) {
+    // A transport without body streams hands over the whole text.
+    const text = await answer.text()
+    if (new TextEncoder().encode(text).length > limit) throw tooLarge()
+    return text
+  }
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
+  let received = 0
+  let text = ''
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) return text + decoder.decode()
+    received += value.byteLength
+    if (received > limit) {
+      await reader.cancel().catch(() => undefined)
+      throw tooLarge()
+    }
+    text += decoder.decode(value, { stream: true })
+  }
+}
+
 function decodeBody(headers: Headers, text: string): unknown {
   const type = (headers.get('content-type') ?? '').toLowerCase()
   if (!/[/+]json\b/.test(type) || text === '') return text
@@ -256,6 +309,8 @@ const CONNECTION_CODES = new Set([
   'UND_ERR_CLOSED',
 ])
 const CONNECT_TIMEOUT_CODES = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT'])
+// A head larger than the runtime reads (16 KB in Node): the server's fault, not a missing connection.
+const HEAD_TOO_LARGE_CODES = new Set(['UND_ERR_HEADERS_OVERFLOW', 'HPE_HEADER_OVERFLOW'])
 const CERTIFICATE = /CERT|SSL|TLS|certificate|trust anchor|handshake/i
 
 function classify(error: unknown, abortedAs: HttpClientErrorKind | null): HttpClientError {
@@ -266,6 +321,8 @@ function classify(error: unknown, abortedAs: HttpClientErrorKind | null): HttpCl
   const message = errorMessage(error)
   const detail = typeof cause?.message === 'string' ? cause.message : message
   if (CONNECT_TIMEOUT_CODES.has(code)) return new HttpClientError('connectTimeout', detail, { cause: error })
+  if (HEAD_TOO_LARGE_CODES.has(code))
+    return new HttpClientError('tooLarge', TOO_LARGE_MESSAGE, { cause: error })
   if (CONNECTION_CODES.has(code)) return new HttpClientError('connection', detail, { cause: error })
   // A refused certificate is not a missing connection: the rider sees its own words.
   if (CERTIFICATE.test(code) || CERTIFICATE.test(detail))
@@ -283,6 +340,7 @@ const ABORT_MESSAGES: Record<HttpClientErrorKind, string> = {
   receiveTimeout: 'Receiving the answer timed out',
   connection: 'The server could not be reached',
   badResponse: 'The server sent a bad response',
+  tooLarge: TOO_LARGE_MESSAGE,
   cancel: 'The request was cancelled',
   unknown: 'The request failed',
 }
