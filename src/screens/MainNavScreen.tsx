@@ -9,11 +9,12 @@ import { mainNavKey } from '@/utils/navKey'
 import { useNotifier } from '@/utils/useNotifier'
 
 import { DeliveriesScreen } from './deliveries/DeliveriesScreen'
+import { EarningsScreen } from './earnings/EarningsScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 
 const DASHBOARD = { key: 'dashboard', screen: <PlaceholderScreen title="Dashboard" /> }
 const MY_WORK = { key: 'my-work', screen: <DeliveriesScreen /> }
-const EARNINGS = { key: 'earnings', screen: <PlaceholderScreen title="Earnings" /> }
+const EARNINGS = { key: 'earnings', screen: <EarningsScreen /> }
 const SELL = { key: 'sell', screen: <PlaceholderScreen title="Sell" /> }
 
 /** The selected tab as shown: clamped to the tabs there are, without changing the stored selection. */

@@ -18,10 +18,12 @@ export function backgroundOf(element: RenderedNode): string | undefined {
 }
 
 /**
- * The colour of the snack bar that shows `text`. Hidden elements count: an open sheet is modal to screen readers,
- * which hides its sibling the snack bar from the queries' default view.
+ * The colour of the snack bar that shows `text` (drawn above the app, so the last match when a screen shows the
+ * same words). Hidden elements count: an open sheet is modal to screen readers, which hides its sibling the
+ * snack bar from the queries' default view.
  */
 export async function snackColourOf(text: string): Promise<string | undefined> {
-  const element: RenderedNode = await screen.findByText(text, { includeHiddenElements: true })
-  return backgroundOf(element)
+  const matches: RenderedNode[] = await screen.findAllByText(text, { includeHiddenElements: true })
+  const snack = matches.at(-1)
+  return snack && backgroundOf(snack)
 }

@@ -1,0 +1,348 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+
+import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
+import type { FakeReply } from '@/test/fakeBackend'
+import { snackColourOf } from '@/test/screenHelpers'
+import { COLORS } from '@/utils/theme'
+
+import { checkMpesaNumber, checkWithdrawAmount } from './components/WithdrawCard'
+import { _percentLabel } from './EarningsScreen'
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+)
+
+const EARNINGS = '/rider/earnings'
+const WITHDRAW = '/rider/api/withdraw.php'
+
+type App = Awaited<ReturnType<typeof renderApp>>
+type Json = Record<string, unknown>
+
+function earningsAnswer(overrides: Json = {}, limits: Json = {}): FakeReply {
+  return {
+    json: {
+      success: true,
+      today: { cnt: 2, earned: 300 },
+      month: { cnt: 14, earned: '2100.5' },
+      all_time: { total: 120, total_earned: 18000 },
+      wallet_balance: 2450,
+      earning_percent: 80,
+      limits: { withdrawable: 1200, earned: 3000, withdrawn: 0, capped_by_wallet: false, ...limits },
+      cash_collected: { today: 0, all_time: 0 },
+      bank_available: true,
+      bank_minimum: 100,
+      banks: [
+        { code: '01', name: 'KCB Bank' },
+        { code: '68', name: 'Equity Bank' },
+      ],
+      withdrawals: [],
+      ...overrides,
+    },
+  }
+}
+
+/** The approved rider's app on the Earnings tab, with the earnings answer given. */
+async function openEarnings(answer: FakeReply | (() => Promise<FakeReply>) = earningsAnswer()): Promise<App> {
+  const app = await renderApp({
+    session: dashboardOf('approved'),
+    prepare: ({ backend }) => {
+      backend.on('GET', EARNINGS, typeof answer === 'function' ? answer : () => answer)
+    },
+  })
+  await act(() => app.rider.loadDashboard())
+  fireEvent.press(await screen.findByRole('tab', { name: 'Earnings' }))
+  return app
+}
+
+const earnings = () => within(screen.getByTestId('tab-earnings'))
+const type = (id: string, text: string) => fireEvent.changeText(earnings().getByTestId(id), text)
+const withdraw = () => fireEvent.press(earnings().getByTestId('withdraw-button'))
+const sent = (app: App) => app.backend.sent(WITHDRAW).map((r) => r.json)
+
+describe('_percentLabel', () => {
+  it.each([
+    [80, '80%'],
+    [82.5, '82.5%'],
+    [99.99, '100.0%'],
+    [0, '0%'],
+    [12.34, '12.3%'],
+  ])('%p reads %p', (percent, label) => {
+    expect(_percentLabel(percent)).toBe(label)
+  })
+})
+
+describe('the Earnings screen', () => {
+  it('shows the three periods, the wallet and the pay facts', async () => {
+    await openEarnings()
+    await earnings().findByText('Lumbaro Wallet')
+    expect(earnings().getByText('KES 300.00')).toBeTruthy()
+    expect(earnings().getByText('14')).toBeTruthy()
+    expect(earnings().getByText('KES 2,100.50')).toBeTruthy()
+    expect(earnings().getByText('KES 18,000.00')).toBeTruthy()
+    expect(earnings().getByTestId('wallet-balance')).toHaveTextContent('KES 2,450.00')
+    expect(earnings().getByText('You keep 80% of every delivery fee')).toBeTruthy()
+    expect(earnings().queryByTestId('cash-note')).toBeNull()
+  })
+
+  it.each([
+    [100, 'You keep every shilling of the fee'],
+    [99.999, 'You keep every shilling of the fee'],
+    [99.99, 'You keep 100.0% of every delivery fee'],
+    ['82.5', 'You keep 82.5% of every delivery fee'],
+    [null, 'You keep 80% of every delivery fee'],
+  ])('words a share of %p as %p', async (percent, title) => {
+    await openEarnings(earningsAnswer({ earning_percent: percent }))
+    expect(await earnings().findByText(title)).toBeTruthy()
+  })
+
+  it.each([
+    [500, 120, 'You also collected KES 500.00 in cash fares directly, KES 120.00 of it today.'],
+    [500, 0, 'You also collected KES 500.00 in cash fares directly.'],
+    [0, 120, null],
+  ])('with %p cash in all and %p today, the cash note reads %p', async (all, today, ending) => {
+    await openEarnings(earningsAnswer({ cash_collected: { today, all_time: all } }))
+    await earnings().findByText('Lumbaro Wallet')
+    const note = earnings().queryByTestId('cash-note')
+    if (ending === null) expect(note).toBeNull()
+    else
+      expect(within(note!).getByText(`The amounts above are what Lumbaro pays you. ${ending}`)).toBeTruthy()
+  })
+
+  it('lists the withdrawals with their method and status, an unknown status as pending', async () => {
+    await openEarnings(
+      earningsAnswer({
+        withdrawals: [
+          { amount: 500, method: 'mpesa', status: 'completed', created_at: '2025-03-04 10:00:00' },
+          { amount: '250.5', method: 'bank', status: 'failed', created_at: '2025-03-03 10:00:00' },
+          { amount: 'lots', status: 'on_hold' },
+          { amount: 100, method: 'mpesa', status: '' },
+        ],
+      }),
+    )
+    const rows = await earnings().findAllByTestId('withdrawal-row')
+    const texts = rows.map((row) => [
+      within(row).getAllByText(/KES/)[0]?.props.children,
+      within(row).getByTestId('withdrawal-status'),
+    ])
+    expect(texts.map(([amount]) => amount)).toEqual(['KES 500.00', 'KES 250.50', 'KES 0.00', 'KES 100.00'])
+    expect(within(rows[0]!).getByText('M-Pesa · 4 Mar 2025')).toBeTruthy()
+    expect(within(rows[1]!).getByText('Wallet · 3 Mar 2025')).toBeTruthy()
+    const statuses = rows.map((row) => within(row).getByTestId('withdrawal-status'))
+    expect(statuses.map((s) => within(s).getByText(/./).props.children)).toEqual([
+      'Completed',
+      'Failed',
+      'Pending',
+      'Pending',
+    ])
+    expect(within(statuses[1]!).getByText('Failed')).toHaveStyle({ color: COLORS.error })
+    expect(within(statuses[2]!).getByText('Pending')).toHaveStyle({ color: COLORS.warning })
+  })
+
+  it('shows the placeholder while loading, then the failure with a retry that loads again', async () => {
+    const held = heldReply()
+    const app = await openEarnings(held.reply)
+    expect(earnings().getByTestId('earnings-shimmer')).toBeTruthy()
+    await act(async () => held.release({ status: 400, json: { success: false } }))
+    expect(await earnings().findByText('Failed to load earnings')).toBeTruthy()
+
+    app.backend.on('GET', EARNINGS, earningsAnswer())
+    fireEvent.press(earnings().getByTestId('error-retry-button'))
+    expect(await earnings().findByText('Lumbaro Wallet')).toBeTruthy()
+  })
+
+  it('without a summary (the sign-in ended), shows only the pay facts at full share', async () => {
+    await openEarnings({ status: 401, json: { success: false, unauthenticated: true } })
+    expect(await earnings().findByText('You keep every shilling of the fee')).toBeTruthy()
+    expect(earnings().queryByText('Lumbaro Wallet')).toBeNull()
+    expect(earnings().queryByTestId('withdraw-card')).toBeNull()
+  })
+
+  it('appears for an approved rider only, and goes when the approval does', async () => {
+    const app = await openEarnings()
+    await earnings().findByText('Lumbaro Wallet')
+    app.backend.on('GET', '/rider/', dashboardOf('suspended'))
+    await act(() => app.rider.loadDashboard())
+    expect(screen.queryByRole('tab', { name: 'Earnings' })).toBeNull()
+    expect(screen.queryByTestId('tab-earnings', { includeHiddenElements: true })).toBeNull()
+  })
+})
+
+describe('the withdrawal form', () => {
+  it.each([
+    [0, false],
+    [0.01, true],
+  ])('with %p withdrawable, shows the form: %p', async (withdrawable, shown) => {
+    await openEarnings(earningsAnswer({}, { withdrawable }))
+    await earnings().findByText('Lumbaro Wallet')
+    expect(earnings().queryByTestId('withdraw-card') !== null).toBe(shown)
+  })
+
+  it('states the limits as the backend sent them', async () => {
+    await openEarnings(
+      earningsAnswer({}, { withdrawable: 1200, earned: 3000, withdrawn: 1800.5, capped_by_wallet: true }),
+    )
+    const card = within(await earnings().findByTestId('withdraw-card'))
+    expect(card.getByText('KES 1200.00 available — limited by your wallet balance')).toBeTruthy()
+    expect(card.getByText('KES 3000.00 earned, KES 1800.50 already taken')).toBeTruthy()
+    expect(card.getByTestId('withdraw-amount-input').props.placeholder).toBe('Up to 1200')
+    expect(card.getByText('From KES 100')).toBeTruthy()
+  })
+
+  it.each([
+    ['9.99', 'mpesa', 10, 'M-Pesa start at KES 10'],
+    ['10', 'mpesa', 10, undefined],
+    ['250.6', 'mpesa', 10, undefined],
+    ['250.61', 'mpesa', 10, 'You can take up to KES 250.60'],
+    ['', 'mpesa', 10, 'Enter an amount'],
+    ['0', 'mpesa', 10, 'Enter an amount'],
+    ['-5', 'mpesa', 10, 'Enter an amount'],
+    ['12,5', 'mpesa', 10, 'Enter an amount'],
+    [' 100 ', 'bank', 100, undefined],
+    ['50', 'bank', 100, 'Bank transfers start at KES 100'],
+    ['200', 'bank', 300, 'Bank transfers start at KES 300'],
+  ] as const)('refuses %p to %s (minimum %p, at most 250.60) with %p', (text, method, min, error) => {
+    expect(checkWithdrawAmount(text, method, min, 250.6)).toBe(error)
+  })
+
+  it.each([
+    ['0712345678', undefined],
+    ['0112345678', undefined],
+    ['254712345678', undefined],
+    ['+254 712 345 678', undefined],
+    [' 0712 345 678 ', undefined],
+    ['712345678', undefined],
+    ['0712 345', 'That number looks too short'],
+    ['', 'Enter the number to send to'],
+    ['M-Pesa', 'Enter the number to send to'],
+  ])('an M-Pesa number typed as %p: %p', (text, error) => {
+    expect(checkMpesaNumber(text)).toBe(error)
+  })
+
+  it('shows the checks under their fields and sends nothing', async () => {
+    const app = await openEarnings()
+    await earnings().findByTestId('withdraw-card')
+    type('withdraw-amount-input', '5000')
+    type('mpesa-number-input', '0712 34')
+    withdraw()
+    expect(await earnings().findByText('You can take up to KES 1200.00')).toBeTruthy()
+    expect(earnings().getByText('That number looks too short')).toBeTruthy()
+
+    fireEvent.press(earnings().getByTestId('destination-bank'))
+    withdraw()
+    expect(await earnings().findByText('Enter your account number')).toBeTruthy()
+    expect(earnings().getByText('Enter the account name')).toBeTruthy()
+    expect(sent(app)).toEqual([])
+  })
+
+  it('sends an M-Pesa withdrawal with the number as typed, then shows the new balance and the history row', async () => {
+    const app = await openEarnings()
+    await earnings().findByTestId('withdraw-card')
+    type('withdraw-amount-input', '500')
+    type('mpesa-number-input', ' +254 712 345 678 ')
+    app.backend.on('POST', WITHDRAW, { json: { success: true, message: 'KES 500.00 sent to 0712345678.' } })
+    app.backend.on(
+      'GET',
+      EARNINGS,
+      earningsAnswer(
+        { wallet_balance: 1950, withdrawals: [{ amount: 500, method: 'mpesa', status: 'completed' }] },
+        { withdrawable: 700, withdrawn: 500 },
+      ),
+    )
+    withdraw()
+
+    expect(await snackColourOf('KES 500.00 sent to 0712345678.')).toBe(COLORS.success)
+    expect(sent(app)).toEqual([{ amount: 500, method: 'mpesa', phone: '+254 712 345 678' }])
+    await waitFor(() => expect(earnings().getByTestId('wallet-balance')).toHaveTextContent('KES 1,950.00'))
+    expect(earnings().getAllByTestId('withdrawal-row')).toHaveLength(1)
+    expect(earnings().getByTestId('withdraw-amount-input').props.value).toBe('')
+  })
+
+  it('sends a bank withdrawal with the chosen bank, and asks for a bank first', async () => {
+    const app = await openEarnings()
+    await earnings().findByTestId('withdraw-card')
+    fireEvent.press(earnings().getByTestId('destination-bank'))
+    type('withdraw-amount-input', '150')
+    type('account-number-input', ' 0123456789 ')
+    type('account-name-input', ' Amina Wanjiru ')
+    withdraw()
+    expect(await snackColourOf('Choose your bank.')).toBe(COLORS.error)
+    expect(sent(app)).toEqual([])
+
+    fireEvent.press(earnings().getByTestId('bank-dropdown'))
+    fireEvent.press(await earnings().findByText('Equity Bank'))
+    expect(earnings().getByTestId('bank-dropdown')).toHaveAccessibleName('Bank: Equity Bank')
+    app.backend.on('POST', WITHDRAW, { json: { success: true } })
+    withdraw()
+    await waitFor(() =>
+      expect(sent(app)).toEqual([
+        {
+          amount: 150,
+          method: 'bank',
+          bank_code: '68',
+          bank_name: 'Equity Bank',
+          account_number: '0123456789',
+          account_name: 'Amina Wanjiru',
+        },
+      ]),
+    )
+    expect(await snackColourOf('Withdrawal successful!')).toBe(COLORS.success)
+  })
+
+  it('keeps the typed details when the method is switched and back', async () => {
+    await openEarnings()
+    await earnings().findByTestId('withdraw-card')
+    type('mpesa-number-input', '0712345678')
+    fireEvent.press(earnings().getByTestId('destination-bank'))
+    expect(earnings().queryByTestId('mpesa-number-input')).toBeNull()
+    fireEvent.press(earnings().getByTestId('destination-mpesa'))
+    expect(earnings().getByTestId('mpesa-number-input').props.value).toBe('0712345678')
+  })
+
+  it('offers no bank when the backend says bank payouts are unavailable', async () => {
+    await openEarnings(earningsAnswer({ bank_available: false }))
+    const bank = await earnings().findByTestId('destination-bank')
+    expect(within(bank).getByText('Unavailable today')).toBeTruthy()
+    fireEvent.press(bank)
+    expect(earnings().getByTestId('mpesa-number-input')).toBeTruthy()
+  })
+
+  it('above the limit, shows the backend’s words twice and keeps everything typed', async () => {
+    const app = await openEarnings()
+    await earnings().findByTestId('withdraw-card')
+    type('withdraw-amount-input', '1000')
+    type('mpesa-number-input', '0712345678')
+    app.backend.on('POST', WITHDRAW, {
+      status: 422,
+      json: { success: false, message: 'You can take up to KES 800.00.' },
+    })
+    withdraw()
+
+    expect(await snackColourOf('You can take up to KES 800.00.')).toBe(COLORS.error)
+    expect(
+      within(earnings().getByTestId('withdraw-error')).getByText('You can take up to KES 800.00.'),
+    ).toBeTruthy()
+    expect(earnings().getByTestId('withdraw-amount-input').props.value).toBe('1000')
+    expect(earnings().getByTestId('mpesa-number-input').props.value).toBe('0712345678')
+    expect(earnings().getByTestId('withdraw-button')).toBeEnabled()
+    expect(app.backend.sent(EARNINGS)).toHaveLength(1)
+  })
+
+  it('words a failure without a message itself, and covers the screen while it is sent', async () => {
+    const app = await openEarnings()
+    await earnings().findByTestId('withdraw-card')
+    type('withdraw-amount-input', '100')
+    type('mpesa-number-input', '0712345678')
+    const held = heldReply()
+    app.backend.on('POST', WITHDRAW, held.reply)
+    withdraw()
+    await waitFor(() =>
+      expect(earnings().getByTestId('loading-overlay', { includeHiddenElements: true })).toBeTruthy(),
+    )
+    await act(async () => held.release({ status: 400, json: { success: false } }))
+
+    expect(await snackColourOf('Withdrawal failed. Please try again.')).toBe(COLORS.error)
+    expect(earnings().queryByTestId('withdraw-error')).toBeNull()
+    expect(earnings().queryByTestId('loading-overlay')).toBeNull()
+  })
+})
