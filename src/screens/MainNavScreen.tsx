@@ -11,11 +11,12 @@ import { useNotifier } from '@/utils/useNotifier'
 import { DeliveriesScreen } from './deliveries/DeliveriesScreen'
 import { EarningsScreen } from './earnings/EarningsScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
+import { ServicesScreen } from './services/ServicesScreen'
 
 const DASHBOARD = { key: 'dashboard', screen: <PlaceholderScreen title="Dashboard" /> }
 const MY_WORK = { key: 'my-work', screen: <DeliveriesScreen /> }
 const EARNINGS = { key: 'earnings', screen: <EarningsScreen /> }
-const SELL = { key: 'sell', screen: <PlaceholderScreen title="Sell" /> }
+const SELL = { key: 'sell', screen: <ServicesScreen /> }
 
 /** The selected tab as shown: clamped to the tabs there are, without changing the stored selection. */
 export function shownTab(selectedTab: number, tabCount: number): number {
