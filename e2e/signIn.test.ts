@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
-import { DEMO, openApp, setUpJourneys, signInWithPassword } from './harness'
+import { DEMO, openApp, saveScreenshot, setUpJourneys, signInWithPassword } from './harness'
 
 // Sign-in journeys against the development backend.
 const APPROVED_RIDER = DEMO.approvedRider
@@ -86,7 +86,10 @@ it('leads a marketplace user who is not a rider through the application', async 
 
   await page.getByText('Application Submitted!').waitFor()
   await page.getByText('Go to Dashboard').click()
-  await signInScreen(page).waitFor()
+  // The application left her signed in as a pending rider: her dashboard, not the sign-in screen again.
+  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor()
+  await expect(page.getByText('Register as a rider').count()).resolves.toBe(0)
+  await saveScreenshot(page, 'application-then-dashboard')
 }, 90_000)
 
 /** A platform authenticator in Chromium that holds resident keys and verifies the user by itself. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { rootNavigation } from '@/routes'
+import { UNCONFIRMED_ACTION } from '@/services/apiService'
 import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 
@@ -155,18 +156,46 @@ it('cannot be sent twice while it is on its way', async () => {
   expect(sent(app)).toHaveLength(1)
 })
 
-it('after success reloads the dashboard, and "Go to Dashboard" returns to the first screen', async () => {
-  const app = await openApplication(ARGS)
-  app.backend.on('GET', '/rider/', dashboardOf('pending'))
-  fillIn({ id: '12345678' })
+it.each<[string, 'dashboard' | 'sign-in screen', FakeReply]>([
+  ['signed the applicant in', 'dashboard', dashboardOf('pending')],
+  [
+    'left the applicant signed out',
+    'sign-in screen',
+    { status: 401, json: { success: false, unauthenticated: true } },
+  ],
+])(
+  'after success reloads the dashboard; when the backend %s, "Go to Dashboard" leads to the %s',
+  async (_label, lands, session) => {
+    const app = await openApplication(ARGS)
+    app.backend.on('GET', '/rider/', session)
+    fillIn({ id: '12345678' })
+
+    submit()
+
+    expect(await screen.findByText('Application Submitted!')).toBeTruthy()
+    await waitFor(() => expect(app.backend.sent('/rider/').length).toBeGreaterThan(1))
+    fireEvent.press(screen.getByText('Go to Dashboard'))
+    if (lands === 'dashboard') {
+      expect(await screen.findByTestId('tab-dashboard')).toBeTruthy()
+      expect(app.rider.rider?.status).toBe('pending')
+      expect(screen.queryByText('Log In')).toBeNull()
+    } else {
+      expect(await screen.findByText('Log In')).toBeTruthy()
+    }
+    expect(screen.queryByText('Application Submitted!')).toBeNull()
+  },
+)
+
+it('an application answered with a maintenance page is not taken as submitted, and keeps the form', async () => {
+  const app = await openApplication(ARGS, { text: '<html><body><h1>Maintenance</h1></body></html>' })
+  fillIn({ plate: 'KMGV301C', id: '12345678' })
 
   submit()
 
-  expect(await screen.findByText('Application Submitted!')).toBeTruthy()
-  await waitFor(() => expect(app.rider.rider?.status).toBe('pending'))
-  fireEvent.press(screen.getByText('Go to Dashboard'))
-  expect(await screen.findByText('Log In')).toBeTruthy()
+  expect(await screen.findByText(UNCONFIRMED_ACTION)).toBeTruthy()
   expect(screen.queryByText('Application Submitted!')).toBeNull()
+  expect(screen.getByTestId('id-number-input').props.value).toBe('12345678')
+  expect(sent(app)).toHaveLength(1)
 })
 
 it('an applicant the backend left signed out can sign in afterwards without being sent straight back', async () => {

@@ -3,13 +3,14 @@ import type { RouteProp } from '@react-navigation/native'
 import { useRoute } from '@react-navigation/native'
 import { useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { Appbar, Button, TextInput } from 'react-native-paper'
+import { Appbar, TextInput } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
 import { jsonTrimmedText } from '@/models/json'
-import { useRider } from '@/providers/StateRoot'
+import { AuthStatus } from '@/providers/authProvider'
+import { useAuth, useRider } from '@/providers/StateRoot'
 import type { RootStackParamList } from '@/routes'
 import { useAppNavigation } from '@/routes'
 import { ApiService } from '@/services/apiService'
@@ -58,6 +59,7 @@ function validate(name: string, plate: string, idNumber: string, vehicleType: Ve
 }
 
 export function RegisterScreen() {
+  const auth = useAuth()
   const rider = useRider()
   const navigation = useAppNavigation()
   const route = useRoute<RouteProp<RootStackParamList, '/register'>>()
@@ -75,6 +77,7 @@ export function RegisterScreen() {
   const [isSubmitting, setSubmitting] = useState(false)
   const [message, setMessage] = useState<string | null>(null)
   const [isSubmitted, setSubmitted] = useState(false)
+  const [isLeaving, setLeaving] = useState(false)
 
   const submit = async () => {
     const found = validate(name, plate, idNumber, vehicleType)
@@ -106,6 +109,18 @@ export function RegisterScreen() {
     }
   }
 
+  // The backend may have signed the applicant in when the application spent the ticket. Asking it first lets the
+  // router show the dashboard's pending state instead of the sign-in screen with its spent ticket.
+  const goToDashboard = async () => {
+    if (auth.status !== AuthStatus.authenticated) {
+      setLeaving(true)
+      await auth.checkAuthStatus()
+      if (!mounted.current) return
+      setLeaving(false)
+    }
+    navigation.popToTop()
+  }
+
   if (isSubmitted) {
     return (
       <SafeAreaView style={[styles.page, styles.confirmation]}>
@@ -117,9 +132,12 @@ export function RegisterScreen() {
           We&apos;re reviewing your details. You&apos;ll be notified once your rider account is approved. This
           usually takes 24–48 hours.
         </Text>
-        <Button {...AppTheme.filledButton} onPress={() => navigation.popToTop()}>
-          Go to Dashboard
-        </Button>
+        <BusyButton
+          testID="go-to-dashboard"
+          label="Go to Dashboard"
+          isBusy={isLeaving}
+          onPress={() => void goToDashboard()}
+        />
       </SafeAreaView>
     )
   }
