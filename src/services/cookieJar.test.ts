@@ -104,6 +104,73 @@ describe('persistence', () => {
   })
 })
 
+describe('expiry while stored', () => {
+  const sent = async (jar: PersistentCookieJar | null) =>
+    (await jar?.cookieHeader(`${SITE}/`))?.split('; ').sort()
+  const at = (now: number) =>
+    jest.useFakeTimers({ now, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] })
+  afterEach(() => jest.useRealTimers())
+
+  it('stops sending a cookie once its Max-Age has run out, however often it was sent meanwhile', async () => {
+    const start = Date.now()
+    at(start)
+    const jar = await open()
+    await jar.storeSetCookies(SITE, ['short=1; Path=/; Max-Age=10', 'long=1; Path=/; Max-Age=3600'])
+    jest.setSystemTime(start + 6_000)
+    expect(await sent(jar)).toEqual(['long=1', 'short=1'])
+    jest.setSystemTime(start + 9_000)
+    expect(await sent(jar)).toEqual(['long=1', 'short=1'])
+    jest.setSystemTime(start + 10_001)
+    expect(await sent(await openCookieJar(directory, { create: false }))).toEqual(['long=1'])
+    expect(await sent(jar)).toEqual(['long=1'])
+  })
+
+  it('deletes the file of a cookie that ran out when an answer stores another', async () => {
+    const start = Date.now()
+    at(start)
+    const jar = await open()
+    await jar.storeSetCookies(SITE, ['short=1; Path=/; Max-Age=10'])
+    jest.setSystemTime(start + 11_000)
+    await jar.storeSetCookies(SITE, ['other=1; Path=/'])
+    expect(readdirSync(directory)).toHaveLength(1)
+    expect(await jar.cookieHeader(`${SITE}/`)).toBe('other=1')
+  })
+})
+
+describe('limits that browsers keep', () => {
+  it('stores a cookie of 4096 bytes of name and value, and no larger one', async () => {
+    const jar = await open()
+    const fits = `fits=${'é'.repeat(2046)}`
+    await jar.storeSetCookies(SITE, [
+      `${fits}; Path=/`,
+      `over=${'a'.repeat(4093)}; Path=/`,
+      `big1=${'x'.repeat(10 * 1024)}; Path=/`,
+      `big2=${'y'.repeat(10 * 1024)}; Path=/`,
+    ])
+    expect(await jar.cookieHeader(`${SITE}/`)).toBe(fits)
+    expect(readdirSync(directory)).toHaveLength(1)
+  })
+
+  it('keeps at most 50 cookies of one domain, dropping the oldest, and leaves other domains alone', async () => {
+    const jar = await open()
+    await jar.storeSetCookies('https://other.test/', ['mine=1; Path=/'])
+    await jar.storeSetCookies(
+      SITE,
+      Array.from({ length: 50 }, (_, i) => `old${i}=1; Path=/`),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await jar.storeSetCookies(
+      SITE,
+      Array.from({ length: 5 }, (_, i) => `new${i}=1; Path=/`),
+    )
+    const sent = (await jar.cookieHeader(`${SITE}/`)).split('; ')
+    expect(sent).toHaveLength(50)
+    expect(sent).toEqual(expect.arrayContaining(['new0=1', 'new1=1', 'new2=1', 'new3=1', 'new4=1']))
+    expect(readdirSync(directory)).toHaveLength(51)
+    expect(await jar.cookieHeader('https://other.test/')).toBe('mine=1')
+  })
+})
+
 describe('sharing between contexts', () => {
   it('lets two jars on the same directory see each other at the next request', async () => {
     const app = await open()

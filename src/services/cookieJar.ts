@@ -13,6 +13,11 @@ export { cookieInterceptors, setCookieLines } from './cookieInterceptors'
 
 const FILE_SUFFIX = '.cookie.json'
 
+// The limits browsers keep (RFC 6265, section 6.1): a cookie's name and value hold at most 4096 bytes
+// together, a larger one is ignored; a domain keeps at most 50 cookies, and the oldest give way to new ones.
+const MAX_COOKIE_BYTES = 4096
+const MAX_COOKIES_PER_DOMAIN = 50
+
 /**
  * Opens the jar kept in `directory`. With `create` the directory is made (with its parents); without it a
  * missing directory gives null, as for a background context on a phone where the app never started.
@@ -62,10 +67,12 @@ export async function openCookieJar(
     for (const { cookie } of stored.values()) await store.putCookie(cookie)
     const now = Date.now()
     const result = await operation(new CookieJar(store))
-    const kept = new Set<string>()
-    for (const cookie of await store.getAllCookies()) {
+    const live = (await store.getAllCookies()).filter((cookie) => {
       fixMaxAge(cookie, now)
-      if ((cookie.expiryTime() ?? Infinity) <= now) continue
+      return (cookie.expiryTime() ?? Infinity) > now
+    })
+    const kept = new Set<string>()
+    for (const cookie of newestPerDomain(live)) {
       const name = fileNameOf(cookie)
       kept.add(name)
       const text = serialize(cookie)
@@ -82,7 +89,9 @@ export async function openCookieJar(
     cookieHeader: (url) => withJar((jar) => jar.getCookieString(url)),
     storeSetCookies: (url, setCookies) =>
       withJar(async (jar) => {
-        for (const line of setCookies) await jar.setCookie(line, url, { ignoreError: true })
+        for (const line of setCookies) {
+          if (fitsSizeLimit(line)) await jar.setCookie(line, url, { ignoreError: true })
+        }
       }),
     // Every cookie file goes, also one that does not read right now: it may be a session cookie that another
     // context is halfway through writing, and signing out must not leave it behind.
@@ -90,6 +99,27 @@ export async function openCookieJar(
       for (const name of await cookieFileNames()) await files.delete(pathOf(name))
     },
   }
+}
+
+function fitsSizeLimit(line: string): boolean {
+  const cookie = Cookie.parse(line)
+  if (!cookie) return true // not a cookie: the jar ignores it
+  const encoder = new TextEncoder()
+  return encoder.encode(cookie.key).length + encoder.encode(cookie.value).length <= MAX_COOKIE_BYTES
+}
+
+function newestPerDomain(cookies: readonly Cookie[]): Cookie[] {
+  const byDomain = new Map<string, Cookie[]>()
+  for (const cookie of cookies) {
+    const domain = cookie.domain ?? ''
+    byDomain.set(domain, [...(byDomain.get(domain) ?? []), cookie])
+  }
+  const createdAt = (cookie: Cookie) => (cookie.creation instanceof Date ? cookie.creation.getTime() : 0)
+  return [...byDomain.values()].flatMap((list) =>
+    list
+      .sort((a, b) => createdAt(a) - createdAt(b) || a.creationIndex - b.creationIndex)
+      .slice(-MAX_COOKIES_PER_DOMAIN),
+  )
 }
 
 // tough-cookie counts Max-Age from the last access, which would make it slide at every request and restart
