@@ -1,7 +1,26 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-export type MisbehaveMode = 'delay' | '500' | '503' | 'html200' | 'redirect302' | 'drop'
-export const MISBEHAVE_MODES: MisbehaveMode[] = ['delay', '500', '503', 'html200', 'redirect302', 'drop']
+export type MisbehaveMode = 'delay' | '500' | '503' | 'html200' | 'captivePortal' | 'redirect302' | 'drop'
+export const MISBEHAVE_MODES: MisbehaveMode[] = [
+  'delay',
+  '500',
+  '503',
+  'html200',
+  'captivePortal',
+  'redirect302',
+  'drop',
+]
+
+/** A rule for this path applies to every path that has no rule of its own (the test hooks excepted). */
+export const EVERY_PATH = '*'
+
+// What a café or hotel Wi-Fi (or a carrier whose data bundle ran out) answers to every request until the
+// phone signs in to it: a 200 page, whatever was asked.
+const CAPTIVE_PORTAL_PAGE = `<!DOCTYPE html>
+<html><head><meta name="viewport" content="width=device-width"><title>Sign in to CafeNet Wi-Fi</title></head>
+<body><h1>Welcome to CafeNet</h1><p>Enter your voucher code to get online.</p>
+<form method="post" action="/portal/login"><input name="voucher" placeholder="Voucher code"><button>Connect</button></form>
+</body></html>`
 
 export interface MisbehaveRule {
   mode: MisbehaveMode
@@ -29,10 +48,12 @@ export class Misbehaviour {
   /** Runs before routing; answers (or drops) the request itself when a rule for its path is due. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const path = request.url.split('?')[0] ?? ''
-    const rule = this.rules.get(path)
-    if (!rule || path.startsWith('/__sandbox/')) return
+    if (path.startsWith('/__sandbox/')) return
+    const key = this.rules.has(path) ? path : EVERY_PATH
+    const rule = this.rules.get(key)
+    if (!rule) return
     rule.times -= 1
-    if (rule.times <= 0) this.rules.delete(path)
+    if (rule.times <= 0) this.rules.delete(key)
     switch (rule.mode) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, rule.delayMs))
@@ -51,6 +72,13 @@ export class Misbehaviour {
           .code(200)
           .type('text/html; charset=utf-8')
           .send('<html><body><h1>Maintenance</h1></body></html>')
+        return
+      case 'captivePortal':
+        await reply
+          .code(200)
+          .header('cache-control', 'no-store')
+          .type('text/html; charset=utf-8')
+          .send(CAPTIVE_PORTAL_PAGE)
         return
       case 'redirect302':
         await reply.redirect('/account/login.php', 302)

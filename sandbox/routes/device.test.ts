@@ -4,7 +4,12 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
+import { ApiService, UNCONFIRMED_MONEY, UNREADABLE_LOAD } from '@/services/apiService'
+import { respondToDeliveryOffer } from '@/services/jobPush'
+import { captureDebugLog } from '@/utils/debugLog'
+
 import type { Sandbox } from '../server'
+import { startAppClient } from '../support/appClient'
 import { AMINA, reset, SandboxClient, signedIn, testSandbox } from '../support/sandboxClient'
 
 let sandbox: Sandbox
@@ -252,6 +257,52 @@ describe('misbehaviour on request', () => {
   it('refuses an unknown mode', async () => {
     const answer = await hooks.post('/__sandbox/misbehave', { path, mode: 'explode' })
     expect(answer.status).toBe(400)
+  })
+
+  it('plays a Wi-Fi that wants its own sign-in on every path but the hooks, a path’s own rule excepted', async () => {
+    const amina = await signedIn(sandbox, AMINA)
+    const before = (await amina.get('/rider/earnings?format=json')).json.withdrawals
+    await hooks.post('/__sandbox/misbehave', { path: '*', mode: 'captivePortal', times: 2 })
+    // A hook still works while the portal lies: this rule is set, and wins for its own path.
+    await hooks.post('/__sandbox/misbehave', { path, mode: '503' })
+
+    const page = await amina.post('/rider/api/withdraw.php', { amount: 100, method: 'mpesa', phone: AMINA })
+    expect([page.status, page.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(page.text).toContain('Sign in to CafeNet Wi-Fi')
+    expect((await plainGet()).status).toBe(503)
+    expect((await amina.get('/rider/?format=json')).text).toContain('Voucher code')
+
+    // Both lies told: the backend answers again, and the withdrawal never reached it.
+    expect((await amina.get('/rider/earnings?format=json')).json.withdrawals).toEqual(before)
+  })
+
+  it('is read by the app’s own clients as not confirmed, and right again once it stops', async () => {
+    const log = captureDebugLog()
+    const device = await startAppClient(sandbox.url)
+    try {
+      expect((await ApiService.login(AMINA, 'lumbaro123')).success).toBe(true)
+      const offered = (await hooks.post('/__sandbox/offer', { kind: 'delivery' })).json
+      await hooks.post('/__sandbox/misbehave', { path: '*', mode: 'captivePortal', times: 100 })
+
+      expect(await ApiService.getDashboard()).toMatchObject({ success: false, message: UNREADABLE_LOAD })
+      expect(await ApiService.withdraw(100, 'mpesa', '254712345678')).toMatchObject({
+        success: false,
+        unconfirmed: true,
+        message: UNCONFIRMED_MONEY,
+      })
+      await respondToDeliveryOffer(Number(offered.delivery_id), true)
+      expect(device.notifications.shown.map((n) => n.body)).toEqual([
+        'Could not reach Lumbaro. Open the app to check whether the delivery is yours.',
+      ])
+
+      await hooks.send('DELETE', '/__sandbox/misbehave')
+      const dashboard = await ApiService.getDashboard()
+      expect(dashboard.success).toBe(true)
+      expect(dashboard.offers).toEqual([expect.objectContaining({ delivery_id: offered.delivery_id })])
+    } finally {
+      device.cleanup()
+      log.restore()
+    }
   })
 })
 

@@ -17,7 +17,7 @@ import {
   type RiderRow,
 } from '../http'
 import { offerDelivery, offerTrip, takeByAnotherRider } from '../jobs'
-import { MISBEHAVE_MODES, type MisbehaveMode, type Misbehaviour } from '../misbehave'
+import { EVERY_PATH, MISBEHAVE_MODES, type MisbehaveMode, type Misbehaviour } from '../misbehave'
 import type { Rng } from '../places'
 import { APPROVED_RIDER_PHONE, seed } from '../seed'
 
@@ -118,7 +118,8 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context, deps: HookDep
     const body = bodyObject(request)
     const path = textField(body.path)
     const mode = textField(body.mode) as MisbehaveMode
-    if (!path.startsWith('/')) throw badRequest('"path" must start with a slash.')
+    if (!path.startsWith('/') && path !== EVERY_PATH)
+      throw badRequest(`"path" must start with a slash, or be "${EVERY_PATH}" for every path.`)
     if (!MISBEHAVE_MODES.includes(mode))
       throw badRequest(`"mode" must be one of ${MISBEHAVE_MODES.join(', ')}.`)
     const times = body.times === undefined ? 1 : intField(body.times, 'times')
