@@ -1,5 +1,7 @@
 // npm run bench:bundle: the size of the web JavaScript the browser downloads, raw and gzipped, in KiB: the
 // start-up bundle that index.html loads, and the chunks fetched later on demand.
+// It also sets the start-up bundle against a blank Expo + Paper app built from the same node_modules (goal: at
+// most 1.25 times its gzip size), and checks that the tracking map and the SVG library come as a chunk.
 // npm run bench:bundle -- --packages [count]: what the start-up bundle is made of, by package, from a separate
 // build with source maps (dist/ is left as it is).
 import fs from 'node:fs'
@@ -7,6 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
+import { blankAppSize } from './blankAppBaseline.mjs'
 import { DIST, ensureWebBuild, exportWeb } from './webBuild.mjs'
 
 function jsFiles(dir) {
@@ -49,6 +52,30 @@ function printSizes() {
   }
   console.log(`${kib(totals.startUp[0])} ${kib(totals.startUp[1])}  at start-up`)
   if (totals.later[0] > 0) console.log(`${kib(totals.later[0])} ${kib(totals.later[1])}  on demand`)
+  return { startUpGzip: totals.startUp[1] }
+}
+
+const GOAL_RATIO = 1.25
+
+async function printAgainstBlankApp(startUpGzip) {
+  const blank = await blankAppSize()
+  console.log(`${kib(blank.raw)} ${kib(blank.gzip)}  a blank Expo + Paper app at start-up`)
+  const ratio = startUpGzip / blank.gzip
+  const verdict = ratio <= GOAL_RATIO ? 'within' : 'OVER'
+  console.log(`start-up gzip / blank app gzip: ${ratio.toFixed(2)} (${verdict} the goal of ${GOAL_RATIO})`)
+}
+
+// react-native-svg names its components RNSVG…; the map's drawing is its own chunk, named after its module.
+function printMapChunk() {
+  const bundles = bundlesOf(DIST).map((bundle) => ({ ...bundle, code: fs.readFileSync(bundle.file, 'utf8') }))
+  const map = bundles.find((bundle) => path.basename(bundle.file).startsWith('svgTrackingMap-'))
+  const svgAtStartUp = bundles.some((bundle) => bundle.startUp && bundle.code.includes('RNSVG'))
+  const mapOnDemand = map !== undefined && !map.startUp && map.code.includes('RNSVG')
+  console.log(
+    `tracking map and SVG library: ${mapOnDemand && !svgAtStartUp ? 'on demand only' : 'NOT only on demand'}` +
+      ` (map chunk ${map ? (map.startUp ? 'at start-up' : 'on demand') : 'missing'},` +
+      ` SVG library ${svgAtStartUp ? 'in' : 'not in'} the start-up bundle)`,
+  )
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
@@ -134,7 +161,12 @@ async function printPackages(count) {
 const packagesFlag = process.argv.indexOf('--packages')
 if (packagesFlag === -1) {
   await ensureWebBuild()
-  printSizes()
+  const { startUpGzip } = printSizes()
+  printMapChunk()
+  await printAgainstBlankApp(startUpGzip).catch((error) => {
+    console.error(error.message)
+    process.exit(1)
+  })
 } else {
   await printPackages(Number(process.argv[packagesFlag + 1]) || 25).catch((error) => {
     console.error(error.message)
