@@ -161,11 +161,12 @@ export function ActiveDeliveryCard({ delivery, busy, onAction }: Props) {
   const statusColor = isPickedUp ? COLORS.warning : COLORS.cyan
   return (
     <View style={styles.card} testID="active-delivery-card">
+      {/* The pill moves under the title when both do not fit on one line, so the order number stays whole. */}
       <View style={styles.header}>
-        <MaterialIcons name="delivery-dining" size={22} color={COLORS.brand} />
-        <Text style={styles.headerTitle} numberOfLines={1}>
-          {`Active — #${delivery.orderNumber}`}
-        </Text>
+        <View style={styles.headerTitleRow}>
+          <MaterialIcons name="delivery-dining" size={22} color={COLORS.brand} />
+          <Text style={styles.headerTitle}>{`Active — #${delivery.orderNumber}`}</Text>
+        </View>
         <View style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
           <Text style={[styles.pillText, { color: statusColor }]}>
             {isPickedUp ? 'Picked Up' : 'Heading to Store'}
@@ -250,13 +251,18 @@ const styles = StyleSheet.create({
   },
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: 6,
+    columnGap: 8,
     paddingHorizontal: 14,
     paddingVertical: 12,
     backgroundColor: withOpacity(COLORS.brand, 0.06),
   },
-  headerTitle: { flex: 1, marginHorizontal: 8, fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  headerTitleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  headerTitle: { flexShrink: 1, marginLeft: 8, fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text },
+  pill: { marginLeft: 'auto', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontFamily: FONTS.semiBold, fontSize: 12 },
   body: { padding: 14 },
   placeholder: {

@@ -5,7 +5,10 @@ import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps'
 
 import type { Maps, TrackingMapController, TrackingMapViewProps } from '../types'
 import { deviceAppInfo } from './appInfo'
-import { ROUTE_STYLE, TARGET_PIN_COLOR } from './trackingMapLook'
+import { ROUTE_STYLE } from './trackingMapLook'
+
+/** The library takes the hue of this colour for the default marker: pure green is hue 120. */
+const TARGET_PIN_COLOR = '#00FF00'
 
 // A Google map that the owner moves through its controller. Google Maps throws (and the command would take the
 // app down with it) when asked to fit bounds into a view that has no size yet, so the controller refuses
@@ -13,6 +16,8 @@ import { ROUTE_STYLE, TARGET_PIN_COLOR } from './trackingMapLook'
 function TrackingMapView({ height, initialCenter, rider, target, onCreated, testID }: TrackingMapViewProps) {
   const map = useRef<MapView>(null)
   const laidOut = useRef(false)
+  const ready = useRef(false)
+  const reported = useRef(false)
 
   const controller = useMemo<TrackingMapController>(
     () => ({
@@ -33,9 +38,18 @@ function TrackingMapView({ height, initialCenter, rider, target, onCreated, test
     [],
   )
 
+  // Reported as created once the map is ready and has a size, whichever comes last, so that the owner's first
+  // framing can fit its bounds rather than fall back to the rider alone.
+  const reportOnce = () => {
+    if (reported.current || !ready.current || !laidOut.current) return
+    reported.current = true
+    onCreated(controller)
+  }
+
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height: laidOutHeight } = event.nativeEvent.layout
     laidOut.current = width > 0 && laidOutHeight > 0
+    reportOnce()
   }
 
   return (
@@ -60,7 +74,10 @@ function TrackingMapView({ height, initialCenter, rider, target, onCreated, test
       pitchEnabled
       liteMode={false}
       onLayout={onLayout}
-      onMapReady={() => onCreated(controller)}
+      onMapReady={() => {
+        ready.current = true
+        reportOnce()
+      }}
     >
       <Marker identifier="rider" coordinate={rider.position} title={rider.title} anchor={{ x: 0.5, y: 1 }} />
       {target && (

@@ -12,7 +12,7 @@ const BOUNDS = {
 }
 
 function renderMap(props: Partial<TrackingMapViewProps> = {}) {
-  let controller: TrackingMapController | null = null
+  const created: TrackingMapController[] = []
   render(
     <SvgTrackingMap
       testID="map"
@@ -20,17 +20,13 @@ function renderMap(props: Partial<TrackingMapViewProps> = {}) {
       initialCenter={RIDER.position}
       rider={RIDER}
       target={TARGET}
-      onCreated={(created) => {
-        controller = created
-      }}
+      onCreated={(controller) => created.push(controller)}
       {...props}
     />,
   )
-  const layOut = () =>
-    fireEvent(screen.getByTestId('map'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 220 } },
-    })
-  return { controller: () => controller!, layOut }
+  const layOut = (width = 320, height = 220) =>
+    fireEvent(screen.getByTestId('map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } })
+  return { created, controller: () => created[0]!, layOut }
 }
 
 const markerAt = (id: string) => {
@@ -41,9 +37,13 @@ const markerAt = (id: string) => {
 }
 
 describe('the browser drawing of the tracking map', () => {
-  it('refuses to fit bounds before it has a size, as Google Maps does, and fits them after', async () => {
-    const { controller, layOut } = renderMap()
-    await expect(controller().fitBounds(BOUNDS, 60)).rejects.toThrow()
+  it('reports itself created once, at its first layout with a size, and then fits bounds inside the padding', async () => {
+    const { created, controller, layOut } = renderMap()
+    layOut(0, 0)
+    expect(created).toHaveLength(0)
+    layOut()
+    layOut(300, 220)
+    expect(created).toHaveLength(1)
     layOut()
     await act(() => controller().fitBounds(BOUNDS, 60))
     for (const id of ['rider', 'target']) {
@@ -53,6 +53,13 @@ describe('the browser drawing of the tracking map', () => {
       expect(y).toBeGreaterThanOrEqual(60)
       expect(y).toBeLessThanOrEqual(160)
     }
+  })
+
+  it('refuses to fit bounds while it has no size, as Google Maps does', async () => {
+    const { controller, layOut } = renderMap()
+    layOut()
+    layOut(0, 0)
+    await expect(controller().fitBounds(BOUNDS, 60)).rejects.toThrow()
   })
 
   it('opens at the rider at zoom 14 and moves where it is told', async () => {

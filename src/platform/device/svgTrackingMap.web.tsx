@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react'
+import { useMemo, useRef, useState } from 'react'
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg'
 
 import type { MapPoint, TrackingMapController, TrackingMapMarker, TrackingMapViewProps } from '../types'
-import { ROUTE_STYLE, TARGET_PIN_COLOR } from './trackingMapLook'
+import { ROUTE_STYLE } from './trackingMapLook'
 import { fitted, panned, toScreen, worldPixel, type Camera } from './webMercator'
 
 // The browser has no Google map: this draws the same two markers and dashed line over a plain street grid,
@@ -13,6 +13,8 @@ import { fitted, panned, toScreen, worldPixel, type Camera } from './webMercator
 const PIN_WIDTH = 26
 const PIN_HEIGHT = 38
 const RIDER_PIN_COLOR = '#EA4335'
+// Hue 120, as the phone's tinted marker, in a shade that reads on the light grid.
+const TARGET_PIN_COLOR = '#27A527'
 const GRID_STEP = 64
 
 // A teardrop 26 wide and 38 high whose tip, the marker's anchor, is at (13, 38).
@@ -73,15 +75,17 @@ export default function SvgTrackingMap({
     [],
   )
 
-  const created = useRef(onCreated)
-  useEffect(() => {
-    created.current(controller)
-  }, [controller])
-
+  // Reported once, at the first layout with a size, as Google's map is ready only once it has a view to draw
+  // in: the owner's first framing can then fit its bounds.
+  const created = useRef(false)
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height: h } = event.nativeEvent.layout
     sizeRef.current = { width, height: h }
     setSize(sizeRef.current)
+    if (!created.current && width > 0 && h > 0) {
+      created.current = true
+      onCreated(controller)
+    }
   }
 
   const place = (point: MapPoint) => toScreen(point, camera, size.width, size.height)
