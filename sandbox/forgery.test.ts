@@ -1,7 +1,14 @@
+import { writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { join } from 'node:path'
+
+import type { FakePlatform } from '@/platform/fakes'
+import { ApiService } from '@/services/apiService'
+import { captureDebugLog } from '@/utils/debugLog'
 
 import { FORGERY_MESSAGE } from './forgery'
 import type { Sandbox } from './server'
+import { startAppClient } from './support/appClient'
 import { AMINA, reset, SandboxClient, signedIn, testSandbox } from './support/sandboxClient'
 
 // What a page on another origin of the same site (another localhost port) can make the rider's browser send
@@ -123,6 +130,48 @@ it('keeps the session when a plain link opens the sign-out page, and ends it for
   const after = new SandboxClient(sandbox.url)
   after.cookie = cookie
   expect((await after.get('/rider/?format=json')).json.unauthenticated).toBe(true)
+})
+
+describe('the app’s own client', () => {
+  let device: FakePlatform
+  let log: ReturnType<typeof captureDebugLog>
+  beforeEach(async () => {
+    log = captureDebugLog()
+    device = await startAppClient(sandbox.url)
+    expect((await ApiService.login(AMINA, 'lumbaro123')).success).toBe(true)
+  })
+  afterEach(() => {
+    device.cleanup()
+    log.restore()
+  })
+
+  // The contract tests carry the other state-changing calls through the app's client; these are the rest.
+  it('passes the checks on every state-changing request it makes', async () => {
+    const photo = join(device.root, 'me.png')
+    writeFileSync(photo, Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 7)]))
+    const answers: [string, unknown][] = [
+      ['updateLocation', await ApiService.updateLocation(-1.2921, 36.8219)],
+      ['registerDeviceToken', await ApiService.registerDeviceToken('fcm-token')],
+      ['uploadAvatar', await ApiService.uploadAvatar(photo)],
+      ['removeAvatar', await ApiService.removeAvatar()],
+      ['passkeyRegisterOptions', await ApiService.passkeyRegisterOptions()],
+      ['passkeyList', await ApiService.passkeyList()],
+    ]
+    for (const [name, answer] of answers) {
+      expect([name, answer === true || (answer as Record<string, unknown>).success === true]).toEqual([
+        name,
+        true,
+      ])
+    }
+    expect((await ApiService.passkeyDelete(999_999)).message).toBe(
+      'That passkey was not found on your account.',
+    )
+    // Sign-out is a GET; the backend ends the session only because the app's header came with it.
+    const session = new SandboxClient(sandbox.url)
+    session.cookie = (await ApiService._cookieJar?.cookieHeader(`${sandbox.url}/`)) ?? ''
+    await ApiService.logout()
+    expect((await session.get('/rider/?format=json')).json.unauthenticated).toBe(true)
+  })
 })
 
 describe('the test hooks', () => {
