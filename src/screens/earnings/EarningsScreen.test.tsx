@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
+import { UNREADABLE_LOAD } from '@/services/apiService'
 import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 import { snackColourOf } from '@/test/screenHelpers'
@@ -149,6 +150,24 @@ describe('the Earnings screen', () => {
     app.backend.on('GET', EARNINGS, earningsAnswer())
     fireEvent.press(earnings().getByTestId('error-retry-button'))
     expect(await earnings().findByText('Lumbaro Wallet')).toBeTruthy()
+  })
+
+  it('a reload answered by a Wi-Fi sign-in page keeps the wallet on screen with the reason', async () => {
+    const app = await openEarnings()
+    expect(await earnings().findByText('KES 2,450.00')).toBeTruthy()
+    app.backend.on('GET', EARNINGS, { text: '<html><title>Sign in to CafeNet Wi-Fi</title></html>' })
+
+    fireEvent.press(screen.getByTestId('earnings-refresh'))
+
+    const notice = await earnings().findByTestId('earnings-load-error')
+    expect(within(notice).getByText(UNREADABLE_LOAD)).toBeTruthy()
+    expect(earnings().getByTestId('wallet-balance')).toHaveTextContent('KES 2,450.00')
+    expect(earnings().queryByTestId('error-retry-button')).toBeNull()
+
+    app.backend.on('GET', EARNINGS, earningsAnswer({ wallet_balance: 2000 }))
+    fireEvent.press(screen.getByTestId('earnings-refresh'))
+    await waitFor(() => expect(earnings().getByTestId('wallet-balance')).toHaveTextContent('KES 2,000.00'))
+    expect(earnings().queryByTestId('earnings-load-error')).toBeNull()
   })
 
   it('without a summary (the sign-in ended), shows only the pay facts at full share', async () => {

@@ -74,7 +74,7 @@ export function EarningsScreen() {
   let body
   if (isLoading) {
     body = <_EarningsShimmer />
-  } else if (error !== null) {
+  } else if (error !== null && stats === null) {
     body = <ErrorState message={error} onRetry={() => void rider.loadEarnings()} />
   } else {
     body = (
@@ -92,6 +92,13 @@ export function EarningsScreen() {
           />
         }
       >
+        {/* A failed reload keeps the figures and the wallet it had, with the reason above them. */}
+        {error !== null && (
+          <View style={[styles.notice, styles.loadError]} testID="earnings-load-error">
+            <MaterialIcons name="error-outline" size={18} color={COLORS.error} />
+            <Text style={styles.noticeText}>{error}</Text>
+          </View>
+        )}
         <_EarningsBody
           stats={stats}
           withdrawals={withdrawals}
@@ -338,6 +345,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(239, 68, 68, 0.2)',
     backgroundColor: 'rgba(239, 68, 68, 0.08)',
   },
+  loadError: { marginTop: 0, marginBottom: 12 },
   noticeText: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: FONTS.regular, color: COLORS.error },
   payCard: { marginTop: 12, padding: 16 },
   payHeading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
