@@ -13,7 +13,8 @@ import type { RootStackParamList } from '@/routes'
 import { LoginScreen } from '@/screens/auth/LoginScreen'
 import { RegisterScreen } from '@/screens/auth/RegisterScreen'
 import { MainNavScreen } from '@/screens/MainNavScreen'
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen'
+import { PasskeysScreen } from '@/screens/passkeys/PasskeysScreen'
+import { RiderProfileScreen } from '@/screens/profile/RiderProfileScreen'
 import { SplashScreen } from '@/screens/SplashScreen'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
@@ -41,9 +42,6 @@ const NAVIGATION_THEME = {
   },
 } as const
 
-const ProfilePage = () => <PlaceholderScreen title="My profile" />
-const PasskeysPage = () => <PlaceholderScreen title="Passkeys" />
-
 /**
  * Theme, state and the named routes around the given state objects. No URL linking on the web: every address
  * opens the router's home, so a reload of any page lands in the app.
@@ -63,8 +61,8 @@ export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvi
               <Stack.Screen name="/" component={_AppRouter} />
               <Stack.Screen name="/login" component={LoginScreen} />
               <Stack.Screen name="/register" component={RegisterScreen} />
-              <Stack.Screen name="/profile" component={ProfilePage} />
-              <Stack.Screen name="/passkeys" component={PasskeysPage} />
+              <Stack.Screen name="/profile" component={RiderProfileScreen} />
+              <Stack.Screen name="/passkeys" component={PasskeysScreen} />
               <Stack.Screen name="/home" component={MainNavScreen} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { RiderBottomNavBar } from '@/components/RiderBottomNavBar'
-import { UpdateBannerSlot } from '@/components/UpdateBannerSlot'
+import { UpdateBanner } from '@/components/UpdateBanner'
 import { useRider } from '@/providers/StateRoot'
 import { mainNavKey } from '@/utils/navKey'
 import { useNotifier } from '@/utils/useNotifier'
@@ -41,22 +41,23 @@ export function MainNavScreen() {
 
   return (
     <View style={styles.page}>
-      <UpdateBannerSlot />
-      <View style={styles.stack}>
-        {/* Keyed by tab, so Earnings coming and going moves Sell without remounting it. */}
-        {tabs.map((tab, index) => (
-          <View
-            key={tab.key}
-            testID={`tab-${tab.key}`}
-            style={[styles.tab, index !== shown && styles.hidden]}
-            accessibilityElementsHidden={index !== shown}
-            importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
-          >
-            {tab.screen}
-          </View>
-        ))}
-      </View>
-      <RiderBottomNavBar currentIndex={shown} showEarnings={isApproved} onTap={setSelectedTab} />
+      <UpdateBanner>
+        <View style={styles.stack}>
+          {/* Keyed by tab, so Earnings coming and going moves Sell without remounting it. */}
+          {tabs.map((tab, index) => (
+            <View
+              key={tab.key}
+              testID={`tab-${tab.key}`}
+              style={[styles.tab, index !== shown && styles.hidden]}
+              accessibilityElementsHidden={index !== shown}
+              importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {tab.screen}
+            </View>
+          ))}
+        </View>
+        <RiderBottomNavBar currentIndex={shown} showEarnings={isApproved} onTap={setSelectedTab} />
+      </UpdateBanner>
     </View>
   )
 }

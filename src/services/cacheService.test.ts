@@ -32,8 +32,9 @@ describe('bucketFor', () => {
     ['/Update-2.apk', 'App updates'],
     ['/update-2.apk.part', 'Other'],
     ['/downloads/update-7.apk', 'App updates'],
-    ['/image_manager_disk_cache/3f2a.0', 'Pictures'],
-    ['/image_manager_disk_cache/ImagePicker/a.jpg', 'Pictures'],
+    ['/image_cache/v2.ols100.1/42/3f2a.cnt', 'Pictures'],
+    ['/image_cache/ImagePicker/a.jpg', 'Pictures'],
+    ['/image_cache.tmp', 'Other'],
     ['/ImagePicker/6D1C-42.jpeg', 'Photos you took'],
     ['/ImageManipulator/9A3B.jpg', 'Photos you took'],
     ['/imagepicker.log', 'Other'],
@@ -51,8 +52,8 @@ describe('bucketFor', () => {
 describe('measure', () => {
   it('sizes every file at any depth into the five buckets, in their fixed order', async () => {
     put('update-1030.apk', 5000)
-    put('image_manager_disk_cache/a.0', 300)
-    put('image_manager_disk_cache/deeper/b.0', 200)
+    put('image_cache/a.cnt', 300)
+    put('image_cache/v2/b.cnt', 200)
     put('ImagePicker/1.jpg', 40)
     put('ImageManipulator/2.jpg', 60)
     put('GoogleMaps/t/1', 7)
@@ -121,7 +122,7 @@ describe('measure', () => {
 describe('clear', () => {
   it('deletes every file and folder in the temporary directory and answers what it freed', async () => {
     put('update-1030.apk', 5000)
-    put('image_manager_disk_cache/a/b.0', 300)
+    put('image_cache/a/b.cnt', 300)
     put('ImagePicker/1.jpg', 40)
 
     await expect(CacheService.clear()).resolves.toBe(5340)

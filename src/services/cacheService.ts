@@ -5,10 +5,10 @@ export const BUCKET_LABELS = ['App updates', 'Pictures', 'Photos you took', 'Map
 
 export type BucketLabel = (typeof BUCKET_LABELS)[number]
 
-// Folders in the temporary directory, as the libraries behind the app name them: expo-image's disk cache
-// (Glide's default folder), and what expo-image-picker and expo-image-manipulator write picked and resized
-// photos into (both name their files by random ids, so only the folder tells them apart).
-const PICTURE_CACHE_FOLDER = 'image_manager_disk_cache'
+// Folders in the temporary directory, as the libraries behind the app name them: React Native's Image keeps
+// network pictures in Fresco's disk cache, and expo-image-picker and expo-image-manipulator write picked and
+// resized photos into folders of their own (naming the files by random ids, so only the folder tells).
+const PICTURE_CACHE_FOLDER = '/image_cache/'
 const PICKED_PHOTO_FOLDER = '/imagepicker/'
 const RESIZED_PHOTO_FOLDER = '/imagemanipulator/'
 

@@ -1,6 +1,6 @@
 import type { Http } from '@/platform'
 
-import { readRequestBody } from './requestBody'
+import { readRequestBody, type ReceivedFile } from './requestBody'
 
 // A router-style fake of the backend at the transport: ApiService runs unchanged over it.
 export interface FakeRequest {
@@ -13,6 +13,8 @@ export interface FakeRequest {
   json: unknown
   /** Text fields of a multipart or url-encoded body. */
   fields: Record<string, string>
+  /** File parts of a multipart body. */
+  files: Record<string, ReceivedFile>
 }
 
 export type FakeReply =
@@ -42,7 +44,7 @@ export class FakeBackend {
     fetch: async (url, init) => {
       const request = new Request(url, init)
       const parsed = new URL(request.url)
-      const { text: body, json, fields } = await readRequestBody(request)
+      const { text: body, json, fields, files } = await readRequestBody(request)
       const fake: FakeRequest = {
         method: request.method,
         path: parsed.pathname,
@@ -51,6 +53,7 @@ export class FakeBackend {
         body,
         json,
         fields,
+        files,
       }
       this.requests.push(fake)
       const handler = this.routes.get(`${fake.method} ${fake.path}`)

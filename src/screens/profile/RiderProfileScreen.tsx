@@ -1,0 +1,411 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useEffect, useRef, useState } from 'react'
+import type { ReactNode } from 'react'
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Appbar, Button, IconButton } from 'react-native-paper'
+
+import { showSnackBar } from '@/components/overlays'
+import { showStorageSheet } from '@/components/StorageSheet'
+import { jsonTextForm } from '@/models/json'
+import type { Rider, RiderUser } from '@/models/rider'
+import { platform } from '@/platform'
+import { useRider } from '@/providers/StateRoot'
+import type { RiderProvider } from '@/providers/riderProvider'
+import { useAppNavigation } from '@/routes'
+import { materialIcon } from '@/screens/auth/components/materialIcon'
+import { ApiService, type ResponseMap } from '@/services/apiService'
+import { CacheService } from '@/services/cacheService'
+import { debugLog, errorText } from '@/utils/debugLog'
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { useNotifier } from '@/utils/useNotifier'
+
+import { showPhotoSheet, type PhotoChoice } from './components/PhotoSheet'
+
+const EM_DASH = '—'
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  approved: 'Approved',
+  pending: 'Waiting for review',
+  rejected: 'Not approved',
+  suspended: 'Suspended',
+}
+
+/** "••••" and the last three characters; "••••" alone for three or fewer; an em dash for none. */
+export function _maskId(id: string): string {
+  if (id.length > 3) return `••••${id.slice(-3)}`
+  if (id.length > 0) return '••••'
+  return EM_DASH
+}
+
+/** The first letters of the first two words of the name, in capitals; "?" for a blank name. */
+export function _initials(rider: Rider | null, user: RiderUser | null): string {
+  const name = rider ? rider.name : (user?.fullName ?? '')
+  const parts = name.trim().split(/\s+/).filter(Boolean)
+  if (parts.length === 0) return '?'
+  return parts
+    .slice(0, 2)
+    .map((part) => (Array.from(part)[0] ?? '').toUpperCase())
+    .join('')
+}
+
+export function _vehicle(rider: Rider | null): string {
+  const type = rider?.vehicleType ?? ''
+  return type === '' ? EM_DASH : type.charAt(0).toUpperCase() + type.slice(1)
+}
+
+/** The photo's address when it is one; an answer without one leaves the photo to the next dashboard load. */
+function photoAddressOf(answer: ResponseMap): string | null {
+  const text = jsonTextForm(answer.profile_image)
+  return text !== undefined && text.trim() !== '' ? text : null
+}
+
+async function discardPickedFile(path: string): Promise<void> {
+  try {
+    if ((await platform.files.info(path)).exists) await platform.files.delete(path)
+  } catch {
+    // The cache cleaning and the temporary folder's own life take it later.
+  }
+}
+
+const selectRider = (r: RiderProvider) => r.rider
+const selectUser = (r: RiderProvider) => r.user
+
+/** The rider's own page: the photo customers see, the details from the application, passkeys and storage. */
+export function RiderProfileScreen() {
+  const provider = useRider()
+  const navigation = useAppNavigation()
+  const rider = useNotifier(provider, selectRider)
+  const user = useNotifier(provider, selectUser)
+  const [isBusy, setBusy] = useState(false)
+  const [cacheBytes, setCacheBytes] = useState(-1)
+  const actions = useRef<{
+    pickPhoto(): Promise<void>
+    removePhoto(): Promise<void>
+    openStorage(): Promise<void>
+  }>(null)
+
+  useEffect(() => {
+    let shown = true
+    const say = (text: string, good: boolean) => {
+      if (shown) showSnackBar({ text, tone: good ? 'success' : 'error' })
+    }
+
+    const loadCacheSize = async () => {
+      const report = await CacheService.measure()
+      if (shown) setCacheBytes(report.totalBytes)
+    }
+
+    const removePhoto = async () => {
+      setBusy(true)
+      const answer = await ApiService.removeAvatar()
+      // The photo went whether or not the page is still open; every screen showing it follows.
+      if (answer.success === true) provider.setProfileImage(null)
+      if (!shown) return
+      setBusy(false)
+      if (answer.success === true) say('Photo removed.', true)
+      else say(jsonTextForm(answer.message) ?? 'Could not remove the photo.', false)
+    }
+
+    const upload = async (path: string) => {
+      setBusy(true)
+      let answer: ResponseMap | null = null
+      try {
+        answer = await ApiService.uploadAvatar(path)
+      } catch (error) {
+        // A picked file that cannot be read: the old photo stays.
+        debugLog(`RiderProfileScreen could not send the photo: ${errorText(error)}`)
+      } finally {
+        // No copy of the photo stays in the app's storage, whatever the outcome.
+        await discardPickedFile(path)
+      }
+      if (answer?.success === true) {
+        const address = photoAddressOf(answer)
+        if (address !== null) provider.setProfileImage(address)
+        else void provider.loadDashboard({ silent: true }).catch(() => undefined)
+      }
+      if (!shown) return
+      setBusy(false)
+      if (answer?.success === true) say('Photo updated. Customers will see this.', true)
+      else say((answer && jsonTextForm(answer.message)) ?? 'Could not save that photo.', false)
+    }
+
+    const pickPhoto = async () => {
+      const choice: PhotoChoice | undefined = await showPhotoSheet({
+        hasPhoto: provider.user?.profileImage != null,
+      })
+      if (!shown || choice === undefined) return
+      if (choice === 'remove') {
+        await removePhoto()
+        return
+      }
+      let path: string | null
+      try {
+        path = await platform.imagePicker.pick({
+          source: choice,
+          maxWidth: 1024,
+          maxHeight: 1024,
+          quality: 85,
+        })
+      } catch (error) {
+        debugLog(`RiderProfileScreen could not pick a photo: ${errorText(error)}`)
+        say('Could not open that. Check the app has permission.', false)
+        return
+      }
+      if (path === null) return
+      if (!shown) {
+        await discardPickedFile(path)
+        return
+      }
+      await upload(path)
+    }
+
+    const openStorage = async () => {
+      await showStorageSheet()
+      await loadCacheSize()
+    }
+
+    actions.current = { pickPhoto, removePhoto, openStorage }
+    void loadCacheSize()
+    return () => {
+      shown = false
+    }
+  }, [provider])
+
+  const status = rider ? (STATUS_LABELS[rider.status] ?? EM_DASH) : EM_DASH
+  const storageText =
+    cacheBytes > 0
+      ? `Using ${CacheService.formatBytes(cacheBytes)} you can free up`
+      : 'See what this app is keeping on your phone'
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={AppTheme.appBar.style}>
+        <Appbar.BackAction color={AppTheme.appBar.color} onPress={() => navigation.goBack()} />
+        <Appbar.Content
+          title="My profile"
+          titleStyle={AppTheme.appBar.titleStyle}
+          color={AppTheme.appBar.color}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} testID="profile-list">
+        <View style={styles.photoArea}>
+          <ProfilePhoto address={user?.profileImage ?? null} initials={_initials(rider, user)} />
+          <IconButton
+            icon={materialIcon('photo-camera')}
+            iconColor={COLORS.white}
+            containerColor={COLORS.brand}
+            size={18}
+            style={styles.cameraButton}
+            disabled={isBusy}
+            accessibilityLabel="Change photo"
+            onPress={() => void actions.current?.pickPhoto()}
+            testID="change-photo"
+          />
+        </View>
+        <Text style={styles.caption}>Customers and shops see this photo when you take their order.</Text>
+        {isBusy && <ActivityIndicator testID="photo-busy" color={COLORS.brand} style={styles.busy} />}
+        {user?.profileImage != null && (
+          <Button
+            textColor={COLORS.error}
+            disabled={isBusy}
+            onPress={() => void actions.current?.removePhoto()}
+            style={styles.removePhoto}
+            labelStyle={styles.removeLabel}
+            testID="remove-photo"
+          >
+            Remove photo
+          </Button>
+        )}
+
+        <_Section title="Your details" />
+        <_Row label="Name" value={rider ? rider.name : (user?.fullName ?? EM_DASH)} />
+        <_Row label="Phone" value={user ? user.phoneNumber : (rider?.phone ?? EM_DASH)} />
+        <_Row label="Vehicle" value={_vehicle(rider)} />
+        {rider?.vehicleRegistration != null && (
+          <_Row label="Number plate" value={rider.vehicleRegistration} />
+        )}
+        <_Row label="ID number" value={_maskId(rider?.idNumber ?? '')} />
+        <_Row label="Deliveries" value={String(rider?.totalDeliveries ?? 0)} />
+        <_Row label="Status" value={status} />
+
+        <View style={styles.tiles}>
+          <_Tile
+            icon={<MaterialCommunityIcons name="fingerprint" size={24} color={COLORS.brand} />}
+            title="Passkeys"
+            text="Sign in with your fingerprint instead of a password"
+            onPress={() => navigation.navigate('/passkeys')}
+            testID="passkeys-tile"
+          />
+          <_Tile
+            icon={<MaterialIcons name="storage" size={24} color={COLORS.brand} />}
+            title="Storage"
+            text={storageText}
+            onPress={() => void actions.current?.openStorage()}
+            testID="storage-tile"
+          />
+        </View>
+
+        <View style={styles.note}>
+          <MaterialIcons name="info-outline" size={18} color={COLORS.textSecondary} />
+          <Text style={styles.noteText}>
+            Your name, vehicle and ID were set when you applied. To change them, contact support.
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  )
+}
+
+/** The photo in its circle, over the initials that show while it loads and when it cannot be loaded. */
+function ProfilePhoto({ address, initials }: { address: string | null; initials: string }) {
+  const [failed, setFailed] = useState<string | null>(null)
+  const showPicture = address !== null && failed !== address
+  return (
+    <View style={styles.photo} testID="profile-photo">
+      <Text style={styles.initials}>{initials}</Text>
+      {showPicture && (
+        <Image
+          source={{ uri: address }}
+          style={styles.picture}
+          onError={() => setFailed(address)}
+          accessibilityIgnoresInvertColors
+          testID="profile-picture"
+        />
+      )}
+    </View>
+  )
+}
+
+function _Section({ title }: { title: string }) {
+  return <Text style={styles.section}>{title.toUpperCase()}</Text>
+}
+
+function _Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} testID={`row-${label}`}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  )
+}
+
+function _Tile({
+  icon,
+  title,
+  text,
+  onPress,
+  testID,
+}: {
+  icon: ReactNode
+  title: string
+  text: string
+  onPress: () => void
+  testID: string
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <View style={styles.tileIcon}>{icon}</View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.tileText}>{text}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={COLORS.hint} />
+    </Pressable>
+  )
+}
+
+const PHOTO = 96
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.background },
+  content: { padding: 16, paddingBottom: 40 },
+  photoArea: { alignSelf: 'center', width: PHOTO, height: PHOTO, marginTop: 8 },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    backgroundColor: '#FDE3DC',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { fontFamily: FONTS.bold, fontSize: 30, color: COLORS.brand },
+  picture: { ...StyleSheet.absoluteFill, width: PHOTO, height: PHOTO },
+  cameraButton: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    margin: 0,
+    borderWidth: 2,
+    borderColor: COLORS.white,
+  },
+  caption: {
+    fontFamily: FONTS.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: COLORS.textSecondary,
+    textAlign: 'center',
+    marginTop: 12,
+    paddingHorizontal: 24,
+  },
+  busy: { marginTop: 10 },
+  removePhoto: { alignSelf: 'center', marginTop: 4 },
+  removeLabel: { fontFamily: FONTS.semiBold },
+  section: {
+    fontFamily: FONTS.semiBold,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    color: COLORS.textSecondary,
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: COLORS.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  rowLabel: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.textSecondary, marginRight: 12 },
+  rowValue: { flex: 1, fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text, textAlign: 'right' },
+  tiles: { marginTop: 16 },
+  tile: {
+    ...AppTheme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 8,
+  },
+  tilePressed: { backgroundColor: COLORS.background },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FEF1EE',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  tileTexts: { flex: 1 },
+  tileTitle: { fontFamily: FONTS.semiBold, fontSize: 15, color: COLORS.text },
+  tileText: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.textSecondary, marginTop: 2 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 16, paddingHorizontal: 4 },
+  noteText: {
+    flex: 1,
+    fontFamily: FONTS.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: COLORS.textSecondary,
+    marginLeft: 8,
+  },
+})
