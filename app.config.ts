@@ -48,6 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withTelQuery',
   ],
   extra: {
+    // The web build's config carries no android section; the page goes by the same build number.
+    versionCode: versionCode(),
     backendBaseUrl: env('LUMBARO_BACKEND_URL', ''),
     riderSignupUrl: env('LUMBARO_RIDER_SIGNUP_URL', ''),
     passkeyRpId: env('LUMBARO_PASSKEY_RP_ID', ''),

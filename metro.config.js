@@ -1,7 +1,15 @@
+const { createHash } = require('node:crypto')
 const path = require('node:path')
+const { getConfig } = require('@expo/config')
 const { getDefaultConfig } = require('expo/metro-config')
 
 const config = getDefaultConfig(__dirname)
+
+// The web build writes the app config (the deployment settings in "extra" among it) into expo-constants as it
+// transforms that module, and Metro's transform cache does not know the config: a changed setting would keep
+// the value of whichever build ran first. The config's digest keys the cache, so a change rebuilds the module.
+const publicConfig = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16)}`
 
 // In the browser these icon sets fetch their glyph maps (tens of kilobytes of names each) when the first icon
 // mounts instead of carrying them in the start-up bundle. Matched on the resolved file, so every way of naming

@@ -283,6 +283,9 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     minHeight: 56,
+    // Sets the band apart from an app bar of the same colour below it.
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0,0,0,0.14)',
   },
   icon: { marginRight: 12 },
   texts: { flex: 1, paddingVertical: 2 },

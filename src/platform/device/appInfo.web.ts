@@ -7,7 +7,7 @@ import { buildSettings } from './appSettings'
 export const deviceAppInfo = {
   // The page is the same build as the phone's package, so it goes by the same build number.
   buildNumber: () => {
-    const code = Constants.expoConfig?.android?.versionCode
+    const code: unknown = Constants.expoConfig?.extra?.versionCode
     return typeof code === 'number' ? String(code) : null
   },
   settings: () =>
