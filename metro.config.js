@@ -11,6 +11,9 @@ const config = getDefaultConfig(__dirname)
 const publicConfig = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp
 config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex').slice(0, 16)}`
 
+// The browser's fonts ship as WOFF2 (assets/fonts/, made by npm run fonts).
+config.resolver.assetExts.push('woff2')
+
 // In the browser these icon sets fetch their glyph maps (tens of kilobytes of names each) when the first icon
 // mounts instead of carrying them in the start-up bundle. Matched on the resolved file, so every way of naming
 // a set (its own path, the react-native-vector-icons alias Paper also tries) lands on the same module.

@@ -1,4 +1,4 @@
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'
+import font from '../../../assets/fonts/MaterialCommunityIcons.woff2'
 
 import { lazyIconSet } from './lazyIconSet.web'
 
