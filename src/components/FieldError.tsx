@@ -2,6 +2,8 @@ import type { StyleProp, TextStyle } from 'react-native'
 import { StyleSheet, View } from 'react-native'
 import { HelperText } from 'react-native-paper'
 
+import { COLORS } from '@/utils/theme'
+
 interface FieldErrorProps {
   text: string | undefined
   /** Height kept free while there is no error; nothing is drawn without it. */
@@ -20,5 +22,6 @@ export function FieldError({ text, reserve, style }: FieldErrorProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { paddingHorizontal: 4 },
+  // The error colour darkened for small text.
+  text: { paddingHorizontal: 4, color: COLORS.errorText },
 })

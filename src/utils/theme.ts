@@ -19,6 +19,14 @@ export const COLORS = {
   /** Accents without a meaning of their own: the customer's pin, the "Ready" badge, a delivery on its way in. */
   blue: '#3B82F6',
   cyan: '#06B6D4',
+  // Darker shades of the same hues for small text, where the colours above read below 4.5:1 (WCAG AA) on
+  // white, the page and the error box's tint: brand 3.5–3.8:1, error 3.3–3.8:1, hint 2.4–2.5:1.
+  /** Brand-coloured small text, and the fill behind small white text (4.8:1 and more either way). */
+  brandDark: '#C32D0E',
+  /** Error messages (4.7:1 on the error box's tint, 5.2:1 on the page). */
+  errorText: '#CF1212',
+  /** Hint-coloured small text on the page (4.7:1). */
+  hintText: '#67707F',
 } as const
 
 /** `color` (a #RRGGBB text) at `opacity` (0 to 1), as #RRGGBBAA. */
@@ -144,7 +152,7 @@ export class AppTheme {
 
   static readonly filledButton: ButtonLook = {
     mode: 'contained',
-    buttonColor: COLORS.brand,
+    buttonColor: COLORS.brandDark,
     textColor: COLORS.white,
     style: { alignSelf: 'stretch', borderRadius: 14, elevation: 0 },
     contentStyle: { height: 52 },
@@ -153,7 +161,7 @@ export class AppTheme {
 
   static readonly outlinedButton: ButtonLook = {
     mode: 'outlined',
-    textColor: COLORS.brand,
+    textColor: COLORS.brandDark,
     style: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1.5, borderColor: COLORS.brand },
     contentStyle: { height: 52 },
     labelStyle: { fontFamily: FONTS.semiBold, fontSize: 15 },

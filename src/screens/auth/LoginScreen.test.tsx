@@ -44,9 +44,10 @@ async function showLogin(answers: Record<string, FakeReply | (() => Promise<Fake
   return app
 }
 
+// Found by the names a screen reader reads out for them.
 const typePhoneAndPassword = (phone: string, password: string) => {
-  fireEvent.changeText(screen.getByTestId('phone-input'), phone)
-  fireEvent.changeText(screen.getByTestId('password-input'), password)
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), phone)
+  fireEvent.changeText(screen.getByLabelText('Password'), password)
 }
 
 async function logIn(phone = '0712345678', password = 'lumbaro123') {

@@ -196,6 +196,7 @@ export function LoginScreen() {
                 <Button
                   mode="text"
                   compact
+                  textColor={COLORS.brandDark}
                   labelStyle={styles.registerLabel}
                   style={styles.registerButton}
                   onPress={registerAsRider}
@@ -210,6 +211,7 @@ export function LoginScreen() {
           <TextInput
             {...AppTheme.input}
             testID="phone-input"
+            accessibilityLabel="Phone Number"
             value={phone}
             onChangeText={setPhone}
             placeholder="0712 345 678"
@@ -228,12 +230,13 @@ export function LoginScreen() {
             {...AppTheme.input}
             ref={passwordField}
             testID="password-input"
+            accessibilityLabel="Password"
             value={password}
             onChangeText={setPassword}
             placeholder="Your password"
             secureTextEntry={isPasswordObscured}
             autoCapitalize="none"
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void login()}
             left={<TextInput.Icon icon={materialIcon('lock')} />}
@@ -293,7 +296,12 @@ export function LoginScreen() {
 
           <View style={styles.signup}>
             <Text style={styles.signupText}>Don&apos;t have an account?</Text>
-            <Button mode="text" compact onPress={() => openInBrowser(appSettings().accountSignupUrl)}>
+            <Button
+              mode="text"
+              compact
+              textColor={COLORS.brandDark}
+              onPress={() => openInBrowser(appSettings().accountSignupUrl)}
+            >
               Create a Lumbaro account
             </Button>
           </View>
@@ -325,7 +333,7 @@ const styles = StyleSheet.create({
   loginButton: { marginTop: 8 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 20, gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: COLORS.border },
-  or: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.hint },
+  or: { fontFamily: FONTS.regular, fontSize: 13, color: COLORS.hintText },
   altButton: { marginBottom: 12 },
   altButtonContent: { height: 48 },
   signup: { marginTop: 20, alignItems: 'center' },
@@ -335,6 +343,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONTS.regular,
     fontSize: 12,
-    color: COLORS.hint,
+    color: COLORS.hintText,
   },
 })

@@ -27,5 +27,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  message: { flex: 1, color: COLORS.error, fontFamily: FONTS.medium, fontSize: 13, lineHeight: 18 },
+  message: { flex: 1, color: COLORS.errorText, fontFamily: FONTS.medium, fontSize: 13, lineHeight: 18 },
 })
