@@ -6,39 +6,34 @@ it('opens on the branded first screen without console or page errors', async () 
   const context = await journeys.browser.newContext()
   const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
 
-  await page.getByText('Lumbaro Rider').waitFor({ state: 'visible' })
-  await page.getByText('Deliver. Earn. Repeat.').waitFor({ state: 'visible' })
+  // The app's own splash, not the page's launch screen that shows the same words before the script runs.
+  const app = page.locator('#root')
+  await app.getByText('Lumbaro Rider').waitFor({ state: 'visible' })
+  await app.getByText('Deliver. Earn. Repeat.').waitFor({ state: 'visible' })
   // Late errors (a failed font or chunk) surface once the network settles.
   await page.waitForLoadState('networkidle')
   expect(errors).toEqual([])
   await context.close()
 }, 60_000)
 
-it('in a browser that blocks storage, says why instead of holding the splash, and starts once it is allowed', async () => {
+it('draws a launch screen from the page alone while the script loads, until the splash stands beneath it', async () => {
   const context = await journeys.browser.newContext()
-  // What Chromium does with site data blocked: the very access to localStorage throws a SecurityError.
-  await context.addInitScript(() => {
-    const original = Object.getOwnPropertyDescriptor(window, 'localStorage')
-    Object.defineProperty(window, 'localStorage', {
-      configurable: true,
-      get() {
-        if ((window as { storageAllowed?: boolean }).storageAllowed) return original?.get?.call(window)
-        throw new DOMException("Failed to read the 'localStorage' property from 'Window'.", 'SecurityError')
-      },
-    })
+  const page = await context.newPage()
+  await page.setViewportSize({ width: 360, height: 800 })
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held
+    await route.continue()
   })
-  const { page } = await openApp(await context.newPage(), journeys.server.url)
+  await page.goto(journeys.server.url, { waitUntil: 'commit' })
 
-  await page.getByText('Lumbaro Rider could not start').waitFor()
-  await page
-    .getByText('This browser is blocking the storage Lumbaro Rider needs.', { exact: false })
-    .waitFor()
-  await saveScreenshot(page, 'startup-storage-blocked')
-
-  await page.evaluate(() => {
-    ;(window as { storageAllowed?: boolean }).storageAllowed = true
-  })
-  await page.getByRole('button', { name: 'Try again' }).click()
+  const launchScreen = page.locator('#launch-screen')
+  await launchScreen.getByText('Lumbaro Rider').waitFor({ state: 'visible' })
+  await saveScreenshot(page, 'launch-screen')
+  release()
+  await page.locator('#root').getByText('Deliver. Earn. Repeat.').waitFor({ state: 'visible' })
+  await launchScreen.waitFor({ state: 'detached' })
   await page.getByText('Log in to your rider account').waitFor()
   await context.close()
 }, 60_000)

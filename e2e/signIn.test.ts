@@ -31,7 +31,7 @@ async function openSignIn(): Promise<Page> {
 it('shows a new user the splash, then the sign-in screen', async () => {
   const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
 
-  await page.getByText('Deliver. Earn. Repeat.').waitFor()
+  await page.locator('#root').getByText('Deliver. Earn. Repeat.').waitFor()
   await signInScreen(page).waitFor()
   await expect(page.getByText('Deliver. Earn. Repeat.').count()).resolves.toBe(0)
   await page.waitForLoadState('networkidle')

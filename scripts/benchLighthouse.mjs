@@ -119,6 +119,9 @@ function printReport(title, lhr) {
     .map((ref) => lhr.audits[ref.id])
     .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
   for (const audit of failing) console.log(`  accessibility: ${audit.title}`)
+  // The phone's CPU is simulated as this machine's slowed down four times: a busy machine scores lower.
+  console.log(`  ${'host CPU benchmark index'.padEnd(26)} ${Math.round(lhr.environment.benchmarkIndex)}`)
+  for (const warning of lhr.runWarnings) console.log(`  warning: ${warning}`)
 }
 
 async function main() {

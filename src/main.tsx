@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar'
-import { useEffect, useState } from 'react'
+import { startTransition, useEffect, useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { AppRoot } from '@/AppRoot'
 import { useAppFonts } from '@/platform/device/fonts'
+import { hideLaunchScreen } from '@/platform/device/launchScreen'
 import { lockPortrait } from '@/platform/device/screen'
 import { AuthProvider } from '@/providers/authProvider'
 import { RiderProvider } from '@/providers/riderProvider'
@@ -62,6 +63,16 @@ function startAfterShown(): void {
   void UpdateService.sweepDownloads()
 }
 
+/** Loads the fonts in a leaf of its own, so their arrival re-renders nothing else. */
+function FontLoader() {
+  const [, fontError] = useAppFonts()
+
+  useEffect(() => {
+    if (fontError) debugLog(`Font loading failed: ${errorText(fontError)}`)
+  }, [fontError])
+  return null
+}
+
 /**
  * The registered root: runs start-up, holding the brand colour on screen until the app can show; a step that
  * fails (a browser that blocks storage, stores that cannot open) shows why, with a way to try again.
@@ -70,17 +81,13 @@ export function AppEntry() {
   const [isReady, setReady] = useState(false)
   const [failure, setFailure] = useState<string | null>(null)
   const [attempt, setAttempt] = useState(0)
-  const [, fontError] = useAppFonts()
-
-  useEffect(() => {
-    if (fontError) debugLog(`Font loading failed: ${errorText(fontError)}`)
-  }, [fontError])
 
   useEffect(() => {
     let isMounted = true
     void startOnce().then((outcome) => {
       if (!isMounted) return
-      if (outcome === null) setReady(true)
+      // The app's first render goes in slices the browser can paint between, not in one long task.
+      if (outcome === null) startTransition(() => setReady(true))
       else setFailure(startupFailureMessage(outcome.error))
     })
     return () => {
@@ -98,10 +105,16 @@ export function AppEntry() {
     if (isReady) startAfterShown()
   }, [isReady])
 
+  // The splash takes over from the browser's launch screen; a failed start has none, so it goes here.
+  useEffect(() => {
+    if (failure !== null) hideLaunchScreen()
+  }, [failure])
+
   return (
     <>
       {/* Android draws edge to edge, so the bar is always transparent; only its icons need setting. */}
       <StatusBar style="light" />
+      <FontLoader />
       {isReady ? (
         <LumbaroRiderApp />
       ) : failure !== null ? (

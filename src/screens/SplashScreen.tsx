@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useState } from 'react'
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native'
 
+import { hideLaunchScreen } from '@/platform/device/launchScreen'
 import { useAuth } from '@/providers/StateRoot'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { COLORS, FONTS } from '@/utils/theme'
@@ -45,7 +46,8 @@ export function SplashScreen() {
       easing: Easing.linear,
       useNativeDriver: false,
     })
-    animation.start()
+    // Once the splash is fully drawn it stands in for the launch screen the browser showed while loading.
+    animation.start(hideLaunchScreen)
     const timer = setTimeout(() => {
       auth.checkAuthStatus().catch((error: unknown) => {
         debugLog(`SplashScreen session check failed: ${errorText(error)}`)
@@ -54,6 +56,7 @@ export function SplashScreen() {
     return () => {
       clearTimeout(timer)
       animation.stop()
+      hideLaunchScreen()
     }
   }, [auth, progress])
 
