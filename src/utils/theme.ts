@@ -20,7 +20,7 @@ export const COLORS = {
   blue: '#3B82F6',
   cyan: '#06B6D4',
   // Darker shades of the same hues for small text, where the colours above read below 4.5:1 (WCAG AA) on
-  // white, the page and the error box's tint: brand 3.5–3.8:1, error 3.3–3.8:1, hint 2.4–2.5:1.
+  // white, the page and the error box's tint: brand 3.2–3.8:1, error 3.2–3.8:1, hint 2.4–2.5:1.
   /** Brand-coloured small text, and the fill behind small white text (4.8:1 and more either way). */
   brandDark: '#C32D0E',
   /** Error messages (4.7:1 on the error box's tint, 5.2:1 on the page). */
