@@ -26,8 +26,9 @@ function passkeysOf(answer: JsonMap): Passkey[] {
   return Array.isArray(list) ? list.filter(isJsonMap).map((passkey) => ({ ...passkey })) : []
 }
 
-function FingerprintIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="fingerprint" size={size} color={color} />
+// Larger than Paper's button icon size, so the fingerprint reads as one.
+function FingerprintIcon({ color }: { color: string }) {
+  return <MaterialCommunityIcons name="fingerprint" size={22} color={color} />
 }
 
 function AddingRing({ size }: { size: number }) {
