@@ -83,6 +83,7 @@ export const deviceFiles = {
   async list(path) {
     const entries: FileEntry[] = []
     for (const item of new Directory(uriOf(path)).list()) {
+      if (!item.exists) continue // removed since the folder was read
       const itemPath = pathOf(item.uri)
       if ('list' in item) {
         // A folder's size would mean walking it; callers that want it descend themselves.

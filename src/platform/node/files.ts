@@ -30,8 +30,16 @@ export function nodeFiles(roots: { documents: string; temporary: string }): File
       const entries: FileEntry[] = []
       for (const name of names) {
         const full = join(path, name)
-        const s = await stat(full)
-        entries.push({ name, path: full, isDirectory: s.isDirectory(), size: s.size, modifiedAt: s.mtimeMs })
+        // An entry removed since the folder was read is left out, as if the listing came a moment later.
+        const s = await stat(full).catch(() => null)
+        if (s)
+          entries.push({
+            name,
+            path: full,
+            isDirectory: s.isDirectory(),
+            size: s.size,
+            modifiedAt: s.mtimeMs,
+          })
       }
       return entries
     },

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 
 import { Rider, RiderUser } from '@/models/rider'
 import { rootNavigation } from '@/routes'
+import { UNCONFIRMED_ACTION } from '@/services/apiService'
 import { heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 import { snackColourOf } from '@/test/screenHelpers'
@@ -208,6 +209,27 @@ describe('the photo', () => {
       expect(screen.getByTestId('change-photo')).not.toBeDisabled()
     },
   )
+
+  it.each([
+    ['an upload', () => choosePhoto()],
+    ['a removal', async () => fireEvent.press(screen.getByTestId('remove-photo'))],
+  ])('asks the dashboard which photo the backend holds when %s was not confirmed', async (_case, change) => {
+    const app = await openProfile({
+      user: { ...USER, profile_image: OLD_PHOTO },
+      avatar: { text: '<html>Sign in to the Wi-Fi</html>' },
+    })
+    pickedPhoto(app)
+    const loads = app.backend.sent('/rider/').length
+    app.backend.on('GET', '/rider/', {
+      json: { success: true, rider: RIDER, user: { ...USER, profile_image: NEW_PHOTO } },
+    })
+
+    await change()
+
+    await expect(snackColourOf(UNCONFIRMED_ACTION)).resolves.toBe(COLORS.error)
+    await waitFor(() => expect(app.backend.sent('/rider/').length).toBe(loads + 1))
+    await waitFor(() => expect(app.rider.user?.profileImage).toBe(NEW_PHOTO))
+  })
 
   it('keeps the old photo and frees the controls when the picked file cannot be read', async () => {
     const app = await openProfile({ user: { ...USER, profile_image: OLD_PHOTO } })

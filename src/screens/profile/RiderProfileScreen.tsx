@@ -14,7 +14,7 @@ import { useRider } from '@/providers/StateRoot'
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useAppNavigation } from '@/routes'
 import { materialIcon } from '@/screens/auth/components/materialIcon'
-import { ApiService, type ResponseMap } from '@/services/apiService'
+import { ApiService, isUnconfirmed, type ResponseMap } from '@/services/apiService'
 import { CacheService } from '@/services/cacheService'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
@@ -91,6 +91,9 @@ export function RiderProfileScreen() {
       if (shown) showSnackBar({ text, tone: good ? 'success' : 'error' })
     }
 
+    // The backend may hold another photo than the app does: the next dashboard answer says which.
+    const reloadPhoto = () => void provider.loadDashboard({ silent: true }).catch(() => undefined)
+
     const loadCacheSize = async () => {
       const report = await CacheService.measure()
       if (shown) setCacheBytes(report.totalBytes)
@@ -101,6 +104,7 @@ export function RiderProfileScreen() {
       const answer = await ApiService.removeAvatar()
       // The photo went whether or not the page is still open; every screen showing it follows.
       if (answer.success === true) provider.setProfileImage(null)
+      else if (isUnconfirmed(answer)) reloadPhoto()
       if (!shown) return
       setBusy(false)
       if (answer.success === true) say('Photo removed.', true)
@@ -122,7 +126,9 @@ export function RiderProfileScreen() {
       if (answer?.success === true) {
         const address = photoAddressOf(answer)
         if (address !== null) provider.setProfileImage(address)
-        else void provider.loadDashboard({ silent: true }).catch(() => undefined)
+        else reloadPhoto()
+      } else if (answer && isUnconfirmed(answer)) {
+        reloadPhoto()
       }
       if (!shown) return
       setBusy(false)
