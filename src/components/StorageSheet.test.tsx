@@ -63,8 +63,9 @@ it('shows the total and the buckets that hold anything, largest first, then free
   fireEvent.press(sheet().getByText('Free up space'))
 
   await sheet().findByText('Freed 3.4 MB.')
+  // The old figures stay until the new measure arrives.
+  await sheet().findByText('Nothing to clear.')
   expect(sheet().getByTestId('storage-total')).toHaveTextContent('0 bytes')
-  expect(sheet().getByText('Nothing to clear.')).toBeVisible()
   expect(sheet().getByTestId('free-up-space')).toBeDisabled()
   expect(readdirSync(temporary)).toEqual([])
 })
