@@ -18,7 +18,7 @@ export function StateRoot({
   rider: RiderProvider
   children: ReactNode
 }) {
-  useEffect(() => startAfreshOnSignIn(auth, rider), [auth, rider])
+  useEffect(() => keepSessionsApart(auth, rider), [auth, rider])
 
   return (
     <AuthContext.Provider value={auth}>
@@ -28,15 +28,17 @@ export function StateRoot({
 }
 
 /**
- * A dashboard loaded while signed out (right after a rider application) marks the session expired. That mark
- * belongs to no session, and the dashboard would end the next sign-in with it, so a new session clears it. The
- * listener runs as the sign-in notifies, before the main navigation first shows.
+ * Keeps what the work state holds to one session. A dashboard loaded while signed out (right after a rider
+ * application) marks the session expired; that mark belongs to no session, and the dashboard would end the next
+ * sign-in with it, so a new session clears it. A session that ends, however it ends, takes along what was
+ * loaded or started for it (the refresh, location sharing, answers still on their way). The listener runs as
+ * the sign-in state notifies, before the router swaps the screen.
  */
-function startAfreshOnSignIn(auth: AuthProvider, rider: RiderProvider): () => void {
+function keepSessionsApart(auth: AuthProvider, rider: RiderProvider): () => void {
   let wasSignedIn = auth.status === AuthStatus.authenticated
   return auth.subscribe(() => {
     const isSignedIn = auth.status === AuthStatus.authenticated
-    if (isSignedIn && !wasSignedIn && rider.sessionExpired) rider.reset()
+    if (isSignedIn !== wasSignedIn && (!isSignedIn || rider.sessionExpired)) rider.reset()
     wasSignedIn = isSignedIn
   })
 }
