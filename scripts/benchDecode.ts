@@ -1,12 +1,12 @@
 // How much decoding the records adds to reading the backend's two largest answers: the time from the answers'
 // text to the records, as the app does it, divided by the time JSON.parse alone takes on the same text.
-// Run with `npm run bench:decode`.
+// Run with `npm run bench:decode` (as one bundle, see scripts/runBundled.mjs).
 import { ActiveDelivery, DeliveryOffer, StaffOrder } from '@/models/delivery'
 import { isJsonMap, jsonMap, jsonObjects } from '@/models/json'
 import { Rider, RiderUser, StaffMember } from '@/models/rider'
 import { RiderTrip, TripStats } from '@/models/trip'
 
-const GOAL = 2.0
+const GOAL = 1.5
 
 function dashboardText(): string {
   const offers = Array.from({ length: 2000 }, (_, i) => ({
@@ -119,43 +119,61 @@ function parseAndDecode(dashboard: string, trips: string): void {
   sink += a.length + b.length
 }
 
-/** The median time of one call, in milliseconds, over `rounds` rounds of `repeat` calls. */
-function time(run: () => void, rounds = 15, repeat = 10): number {
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r += 1) {
-    const start = process.hrtime.bigint()
-    for (let i = 0; i < repeat; i += 1) run()
-    samples.push(Number(process.hrtime.bigint() - start) / 1e6 / repeat)
-  }
-  samples.sort((x, y) => x - y)
-  return samples[Math.floor(samples.length / 2)] ?? NaN
+const gc = (globalThis as { gc?: () => void }).gc
+
+/** Milliseconds per call of one sample of `repeat` calls, started on a collected heap where Node allows it. */
+function sample(run: () => void, repeat: number): number {
+  gc?.()
+  const start = process.hrtime.bigint()
+  for (let i = 0; i < repeat; i += 1) run()
+  return Number(process.hrtime.bigint() - start) / 1e6 / repeat
 }
+
+const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN
+const quartiles = (values: number[]): [number, number] => {
+  const sorted = [...values].sort((x, y) => x - y)
+  return [sorted[Math.floor(sorted.length / 4)] ?? NaN, sorted[Math.floor((sorted.length * 3) / 4)] ?? NaN]
+}
+
+const WARM_UP = 50
+const SAMPLES = 31
+const REPEAT = 5
 
 const dashboard = dashboardText()
 const trips = tripsText()
-for (let i = 0; i < 30; i += 1) {
+for (let i = 0; i < WARM_UP; i += 1) {
   parseOnly(dashboard, trips)
   parseAndDecode(dashboard, trips)
 }
-// Interleaved rounds so that a busy machine slows both measurements alike.
+// One sample of each side per round, the order swapped every round, so that a machine that speeds up or slows
+// down meanwhile weighs on both sides alike; the figures are the medians.
 const parse: number[] = []
 const decode: number[] = []
-for (let i = 0; i < 5; i += 1) {
-  parse.push(time(() => parseOnly(dashboard, trips)))
-  decode.push(time(() => parseAndDecode(dashboard, trips)))
+const ratios: number[] = []
+for (let i = 0; i < SAMPLES; i += 1) {
+  const first = i % 2 === 0
+  const a = first ? sample(() => parseOnly(dashboard, trips), REPEAT) : NaN
+  const d = sample(() => parseAndDecode(dashboard, trips), REPEAT)
+  const p = first ? a : sample(() => parseOnly(dashboard, trips), REPEAT)
+  parse.push(p)
+  decode.push(d)
+  ratios.push(d / p)
 }
-const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] ?? NaN
 const parseMs = median(parse)
 const decodeMs = median(decode)
-const ratio = decodeMs / parseMs
+const ratio = median(ratios)
+const [low, high] = quartiles(ratios)
 const kb = (text: string) => (text.length / 1024).toFixed(0)
 
 console.log(
   `answers: dashboard ${kb(dashboard)} KiB (2,000 offers, 200 staff orders), trips ${kb(trips)} KiB (2,000 history items)`,
 )
+console.log(
+  `medians of ${SAMPLES} samples of ${REPEAT} calls per side, after ${WARM_UP} warm-up calls${gc ? ', each sample on a collected heap' : ''}`,
+)
 console.log(`JSON.parse alone:       ${parseMs.toFixed(2)} ms`)
 console.log(`parse + decode records: ${decodeMs.toFixed(2)} ms`)
 console.log(
-  `ratio: ${ratio.toFixed(2)} (goal at most ${GOAL.toFixed(1)}) ${ratio <= GOAL ? 'OK' : 'OVER GOAL'}`,
+  `ratio: ${ratio.toFixed(2)} (middle half ${low.toFixed(2)}–${high.toFixed(2)}; goal at most ${GOAL.toFixed(1)}) ${ratio <= GOAL ? 'OK' : 'OVER GOAL'}`,
 )
 if (sink < 0) console.log(sink)

@@ -81,10 +81,26 @@ export function jsonInteger(value: unknown): number {
  * "0x10", "12abc", "Infinity", "" and values that overflow do not parse.
  */
 export function parseDecimal(text: string): number | null {
+  const quick = quickDecimal(text)
+  if (quick !== undefined) return quick
   const trimmed = text.trim()
   if (!DECIMAL.test(trimmed)) return null
   const n = Number(trimmed)
   return Number.isFinite(n) ? n : null
+}
+
+/**
+ * Number() alone for text that starts like a decimal: amounts and coordinates arrive by the thousand. Number()
+ * also reads blanks, 0x10, 0b1 and 0o7, which do not start so; anything it cannot read goes the careful way.
+ */
+function quickDecimal(text: string): number | undefined {
+  const first = text.charCodeAt(0)
+  const isStart = (first >= 48 && first <= 57) || first === 45 || first === 43 || first === 46 // digit - + .
+  if (!isStart) return undefined
+  const second = text.charCodeAt(1) | 0x20 // lower case
+  if (first === 48 && (second === 0x78 || second === 0x62 || second === 0x6f)) return undefined // 0x 0b 0o
+  const n = Number(text)
+  return Number.isFinite(n) ? n : undefined
 }
 
 /** A JSON value read as a decimal number by its text form, or null when it does not parse. */

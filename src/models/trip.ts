@@ -51,6 +51,11 @@ export class RiderTrip implements RiderTripFields {
   readonly offerDistance: number | null
   readonly completedAt: string | null
   readonly createdAt: string | null
+  /**
+   * Completion time, else creation time; null when neither reads. The backend writes "2025-03-04 14:05:09" in
+   * local time. Read once here: the history sorts thousands of trips by it.
+   */
+  readonly when: Date | null
 
   constructor(fields: RiderTripFields) {
     this.id = fields.id
@@ -72,6 +77,7 @@ export class RiderTrip implements RiderTripFields {
     this.offerDistance = fields.offerDistance
     this.completedAt = fields.completedAt
     this.createdAt = fields.createdAt
+    this.when = tripTime(fields.completedAt) ?? tripTime(fields.createdAt)
   }
 
   static fromJson(json: Readonly<Record<string, unknown>>): RiderTrip {
@@ -111,16 +117,10 @@ export class RiderTrip implements RiderTripFields {
   get moneyToRider(): number {
     return this.isOwnTrip ? this.fare : this.riderEarning
   }
-
-  /** Completion time, else creation time; the backend writes "2025-03-04 14:05:09" in local time. */
-  get when(): Date | null {
-    for (const text of [this.completedAt, this.createdAt]) {
-      const date = text === null ? null : parseIsoDateTime(text.replace(' ', 'T'))
-      if (date) return date
-    }
-    return null
-  }
 }
+
+// The first space stands for the "T", which the reader also takes as it is.
+const tripTime = (text: string | null): Date | null => (text === null ? null : parseIsoDateTime(text))
 
 // Absent or null is "not known"; anything else present reads as an amount, so junk gives 0 rather than null.
 function optionalAmount(value: unknown): number | null {

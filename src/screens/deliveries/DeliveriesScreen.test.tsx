@@ -244,7 +244,7 @@ describe('the My work list', () => {
     }))
     await openMyWork({ trips: tripsAnswer(history) })
     await myWork().findAllByTestId('trip-card')
-    expect(myWork().getAllByTestId('trip-card').length).toBeLessThanOrEqual(16)
+    expect(myWork().getAllByTestId('trip-card').length).toBeLessThanOrEqual(15)
   })
 })
 

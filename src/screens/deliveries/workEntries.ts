@@ -5,11 +5,16 @@ const EPOCH = new Date(0)
 
 /** One row of the My work list: a past delivery or a trip, with the time it sorts by. */
 export class _Entry {
+  /** `time` in milliseconds, the sort key. */
+  readonly at: number
+
   private constructor(
     readonly delivery: DeliveryHistory | null,
     readonly trip: RiderTrip | null,
     readonly time: Date,
-  ) {}
+  ) {
+    this.at = time.getTime()
+  }
 
   /** Sorts by its latest step; a delivery without any time sorts as now. */
   static delivery(d: DeliveryHistory): _Entry {
@@ -27,7 +32,7 @@ export function _mergeEntries(trips: readonly RiderTrip[], deliveries: readonly 
   const entries: _Entry[] = []
   for (const trip of trips) entries.push(_Entry.trip(trip))
   for (const delivery of deliveries) entries.push(_Entry.delivery(delivery))
-  return entries.sort((a, b) => b.time.getTime() - a.time.getTime())
+  return entries.sort((a, b) => b.at - a.at)
 }
 
 /** The look of a delivery's status badge. Colours as #RRGGBB. */
