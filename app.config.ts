@@ -27,17 +27,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
     // Declared by the template or by libraries for features the app does not use: drawing over other apps,
-    // reading shared storage, and work restarted after the phone boots.
+    // reading shared storage, and work restarted after the phone boots. The position "all the time" is not
+    // needed either (see the location plugin below), so no library may bring it in.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
     ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#EF4522' }],
-    'expo-location',
+    [
+      'expo-location',
+      {
+        // A job's position is shared with the screen off through a foreground service that starts while the
+        // app is open, which Android lets read the position without the "all the time" permission.
+        isAndroidForegroundServiceEnabled: true,
+        isAndroidBackgroundLocationEnabled: false,
+        androidForegroundServiceIcon: './assets/notification-icon.png',
+      },
+    ],
     // The app's own rules replace the secure store's backup rules: nothing of the app's is backed up.
     ['expo-secure-store', { configureAndroidBackup: false }],
     // Profile photos only: no video, so no microphone.

@@ -27,13 +27,17 @@ const CUSTOM = {
 }
 
 // Every permission the release build holds, with what needs it; `maxSdkVersion` where it stops being asked.
-// Sharing the position with the screen off during a job adds FOREGROUND_SERVICE and
-// FOREGROUND_SERVICE_LOCATION here, for the location library's foreground service.
 const PERMISSIONS: Record<string, { maxSdkVersion?: number; for: string }> = {
   'android.permission.INTERNET': { for: 'the backend' },
   'android.permission.ACCESS_NETWORK_STATE': { for: 'the picture loader, which waits for the network' },
   'android.permission.ACCESS_COARSE_LOCATION': { for: 'location sharing (Android 12 asks for both)' },
   'android.permission.ACCESS_FINE_LOCATION': { for: 'location sharing' },
+  'android.permission.FOREGROUND_SERVICE': {
+    for: 'sharing the position with the screen off during a job, through a foreground service (Android 9 on)',
+  },
+  'android.permission.FOREGROUND_SERVICE_LOCATION': {
+    for: 'the same service, of the location type (Android 14 on)',
+  },
   'android.permission.POST_NOTIFICATIONS': { for: 'job alerts, from Android 13' },
   'android.permission.VIBRATE': { for: 'job alerts before Android 8, when the alert itself vibrates' },
   'android.permission.CAMERA': { for: 'a profile photo taken with the camera' },
@@ -51,6 +55,8 @@ const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // The job's foreground service starts while the app is open, so the position "all the time" is never needed.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
 ]
 
 const DENSITIES: [string, number][] = [
@@ -173,6 +179,7 @@ describe('permissions', () => {
     )
     const locationService = services.find((s) => attr(s, 'android:name') === '.services.LocationTaskService')
     expect(attr(locationService, 'android:foregroundServiceType')).toBe('location')
+    expect(attr(locationService, 'android:exported')).toBe('false')
     expect(merged.has('android.permission.FOREGROUND_SERVICE_LOCATION')).toBe(
       merged.has('android.permission.FOREGROUND_SERVICE'),
     )
@@ -250,13 +257,23 @@ describe('notification icon', () => {
       'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
     })
     expect(SMALL_ICON).toBe('@drawable/notification_icon')
+    // The notification of the service that shares a job's position with the screen off.
+    expect(
+      children(application, 'meta-data')
+        .filter((m) => attr(m, 'android:name') === 'expo.modules.location.foreground_service_icon')
+        .map((m) => attr(m, 'android:resource')),
+    ).toEqual(['@drawable/location_foreground_service_icon'])
     const colors = (await readXml(res(standard, 'values', 'colors.xml'))).resources as XmlElement
     const color = children(colors, 'color').find((c) => attr(c, 'name') === 'notification_icon_color')
     expect(text(color)).toBe('#EF4522')
   })
 
-  it.each(DENSITIES)('is drawn white on transparent at %s', async (density, scale) => {
-    const icon = decodePng(await readFile(res(standard, `drawable-${density}`, 'notification_icon.png')))
+  it.each(
+    ['notification_icon', 'location_foreground_service_icon'].flatMap((name) =>
+      DENSITIES.map(([density, scale]) => [name, density, scale] as const),
+    ),
+  )('%s is drawn white on transparent at %s', async (name, density, scale) => {
+    const icon = decodePng(await readFile(res(standard, `drawable-${density}`, `${name}.png`)))
     expect([icon.width, icon.height]).toEqual([24 * scale, 24 * scale])
     let transparent = 0
     const coloured: number[] = []

@@ -14,6 +14,7 @@ for (const facility of [
   'secureStore',
   'http',
   'location',
+  'backgroundLocation',
   'notifications',
   'push',
   'passkeyChannel',

@@ -117,6 +117,39 @@ export interface Location {
   getCurrentPosition(timeoutMs: number): Promise<Position>
 }
 
+/** A position the phone delivered by itself, with when it was taken (milliseconds since the epoch). */
+export interface TimedPosition extends Position {
+  takenAt: number
+}
+
+/** Receives each delivery of background positions; the platform keeps its task alive until this settles. */
+export type BackgroundPositionsListener = (positions: TimedPosition[]) => Promise<void>
+
+export interface JobLocationUpdates {
+  /** How often the phone delivers a position. */
+  intervalMs: number
+  /** The foreground service's notification, shown for as long as the updates run. */
+  notificationTitle: string
+  notificationBody: string
+}
+
+/**
+ * Positions that keep coming with the screen off, through a foreground service with a visible notification.
+ * The phone delivers them to the listener given at the entry (`registerBackgroundLocationTask`), also while the
+ * app is in the background.
+ */
+export interface BackgroundLocation {
+  /** False where there is no such facility (the browser), so sharing keeps to the app being open. */
+  readonly isAvailable: boolean
+  /**
+   * Starts the updates and the service's notification. Android lets this happen only while the app is visible
+   * and the location permission is granted; otherwise it rejects.
+   */
+  start(options: JobLocationUpdates): Promise<void>
+  /** Stops the updates and removes the notification; does nothing when none run, also ones of an earlier run. */
+  stop(): Promise<void>
+}
+
 export interface NotificationChannel {
   id: string
   name: string
@@ -328,6 +361,7 @@ export interface Platform {
   secureStore: SecureStore
   http: Http
   location: Location
+  backgroundLocation: BackgroundLocation
   notifications: Notifications
   push: Push
   passkeyChannel: NativeChannel

@@ -818,6 +818,20 @@ describe('auto refresh', () => {
   })
 
   it.each([
+    ['with a delivery under way, goes on', activeJson, true],
+    ['without a job, stops', null, false],
+  ])('stopped as the app goes to the background, sharing %s', async (_label, active, sharing) => {
+    dashboard = { json: dashboardJson({ rider: riderJson({ is_online: 1 }), active_delivery: active }) }
+    await provider.loadDashboard()
+    provider.startAutoRefresh()
+    await settle()
+    provider.stopAutoRefresh({ inBackground: true })
+    await advance(120_000)
+    expect(gets(DASHBOARD)).toBe(1)
+    expect([location.isSharing, location.mode]).toEqual([sharing, sharing ? 'background' : 'off'])
+  })
+
+  it.each([
     [1, true],
     [0, false],
   ])('started for a held rider with is_online %p shares the location: %s', async (online, sharing) => {

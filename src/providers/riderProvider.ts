@@ -155,12 +155,16 @@ export class RiderProvider extends ChangeNotifier {
     else this._location.stop()
   }
 
-  /** Also stops location sharing. */
-  stopAutoRefresh(): void {
+  /**
+   * Also stops location sharing; when the app goes to the background (`inBackground`), sharing goes on for a
+   * delivery or trip under way, through the phone's foreground service where it has one.
+   */
+  stopAutoRefresh({ inBackground = false }: { inBackground?: boolean } = {}): void {
     if (this._refreshTimer !== null) clearInterval(this._refreshTimer)
     this._refreshTimer = null
     this._syncSharingWithNextRider = false
-    this._location.stop()
+    if (inBackground) this._location.enterBackground()
+    else this._location.stop()
   }
 
   respondOffer(deliveryId: number, action: 'accept' | 'decline'): Promise<ResponseMap> {

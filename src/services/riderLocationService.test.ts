@@ -1,10 +1,17 @@
-import type { FakeLocation } from '@/platform/fakes'
+import type { TimedPosition } from '@/platform'
+import type { FakeBackgroundLocation, FakeLocation } from '@/platform/fakes'
 import { NAIROBI } from '@/platform/fakes'
 import { advance, settle, useFakeBackend, useFakeClock } from '@/test/backendHarness'
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend'
 import { captureDebugLog } from '@/utils/debugLog'
 
-import { RiderLocationService, RiderLocationStatus } from './riderLocationService'
+import {
+  freshPosition,
+  isDeliveryDue,
+  JOB_SHARING_NOTIFICATION,
+  RiderLocationService,
+  RiderLocationStatus,
+} from './riderLocationService'
 
 const UPDATE = '/rider/api/update_location.php'
 const OK: FakeReply = { json: { success: true } }
@@ -12,6 +19,7 @@ const REFUSED: FakeReply = { json: { success: false, message: 'Not online' } }
 
 let backend: FakeBackend
 let location: FakeLocation
+let background: FakeBackgroundLocation
 let service: RiderLocationService
 let replies: FakeReply[]
 let log: ReturnType<typeof captureDebugLog>
@@ -22,6 +30,7 @@ beforeEach(async () => {
   const setup = await useFakeBackend()
   backend = setup.backend
   location = setup.device.location
+  background = setup.device.backgroundLocation
   replies = [OK]
   // Answers taken in order; the last one repeats.
   backend.on('POST', UPDATE, () => (replies.length > 1 ? replies.shift()! : replies[0]!))
@@ -310,5 +319,284 @@ describe('reset at sign-out', () => {
     expect(sends()).toBe(sent)
     await advance(105_000)
     expect(sends()).toBe(sent + 1)
+  })
+})
+
+describe('with the screen off during a job', () => {
+  const MOMBASA = { latitude: -4.0435, longitude: 39.6682 }
+  const fix = (agoMs = 1_000, at = MOMBASA): TimedPosition => ({ ...at, takenAt: Date.now() - agoMs })
+  /** Hands the service what the phone delivers, and counts the sends it made from it. */
+  const deliver = async (positions: TimedPosition[] = [fix()]): Promise<number> => {
+    const before = sends()
+    await service.handleBackgroundPositions(positions)
+    await settle()
+    return sends() - before
+  }
+
+  type Step =
+    | 'on duty'
+    | 'job starts'
+    | 'job ends'
+    | 'app goes back'
+    | 'app comes back'
+    | 'position delivered'
+    | 'off duty'
+    | 'sign-out'
+  // A delivery's step answers how many sends it made itself (the app's own timer may send as the clock moves).
+  const act: Record<Step, () => void | Promise<number>> = {
+    'on duty': () => service.start(),
+    'job starts': () => service.setOnAJob(true),
+    'job ends': () => service.setOnAJob(false),
+    // As the dashboard does on pause: Android then refuses to start a foreground service.
+    'app goes back': () => {
+      background.appVisible = false
+      service.enterBackground()
+    },
+    'app comes back': () => {
+      background.appVisible = true
+      service.start()
+    },
+    'position delivered': () => advance(15_000).then(() => deliver()),
+    'off duty': () => service.stop(),
+    'sign-out': () => service.reset(),
+  }
+
+  interface Outcome {
+    /** The foreground service with its notification runs. */
+    service: boolean
+    mode: 'off' | 'foreground' | 'background'
+    /** Sends made from delivered positions. */
+    sentFromDeliveries: number
+  }
+
+  it.each<[string, { permission?: 'denied'; available?: false }, Step[], Outcome]>([
+    [
+      'a job starts the service while the app is open; the app’s own timer still does the sending',
+      {},
+      ['on duty', 'job starts', 'position delivered'],
+      { service: true, mode: 'foreground', sentFromDeliveries: 0 },
+    ],
+    [
+      'the app goes back during a job: sharing goes on with each position the phone delivers',
+      {},
+      ['on duty', 'job starts', 'app goes back', 'position delivered', 'position delivered'],
+      { service: true, mode: 'background', sentFromDeliveries: 2 },
+    ],
+    [
+      'the app goes back without a job: sharing stops, as it always did',
+      {},
+      ['on duty', 'app goes back', 'position delivered'],
+      { service: false, mode: 'off', sentFromDeliveries: 0 },
+    ],
+    [
+      'the job ends with the app open: the service stops, sharing goes on at the waiting cadence',
+      {},
+      ['on duty', 'job starts', 'job ends'],
+      { service: false, mode: 'foreground', sentFromDeliveries: 0 },
+    ],
+    [
+      'the job ends while the app is in the background: sharing stops',
+      {},
+      ['on duty', 'job starts', 'app goes back', 'job ends', 'position delivered'],
+      { service: false, mode: 'off', sentFromDeliveries: 0 },
+    ],
+    [
+      'going off duty during a job stops the service',
+      {},
+      ['on duty', 'job starts', 'off duty', 'position delivered'],
+      { service: false, mode: 'off', sentFromDeliveries: 0 },
+    ],
+    [
+      'signing out during a job stops the service',
+      {},
+      ['on duty', 'job starts', 'app goes back', 'position delivered', 'sign-out', 'position delivered'],
+      { service: false, mode: 'off', sentFromDeliveries: 1 },
+    ],
+    [
+      'back in the app, the service stays and the app’s timer takes over again',
+      {},
+      [
+        'on duty',
+        'job starts',
+        'app goes back',
+        'position delivered',
+        'app comes back',
+        'position delivered',
+      ],
+      { service: true, mode: 'foreground', sentFromDeliveries: 1 },
+    ],
+    [
+      'a job found after coming back gets its service then',
+      {},
+      ['on duty', 'app goes back', 'app comes back', 'job starts'],
+      { service: true, mode: 'foreground', sentFromDeliveries: 0 },
+    ],
+    [
+      'with the location permission refused no service starts, and going back stops sharing',
+      { permission: 'denied' },
+      ['on duty', 'job starts', 'app goes back', 'position delivered'],
+      { service: false, mode: 'off', sentFromDeliveries: 0 },
+    ],
+    [
+      'where the phone has no background updates (the browser), going back stops sharing',
+      { available: false },
+      ['on duty', 'job starts', 'app goes back', 'position delivered'],
+      { service: false, mode: 'off', sentFromDeliveries: 0 },
+    ],
+  ])('%s', async (_label, setup, steps, expected) => {
+    if (setup.permission) location.permission = { state: setup.permission, canAskAgain: true }
+    if (setup.available === false) background.isAvailable = false
+    let sentFromDeliveries = 0
+    for (const step of steps) {
+      sentFromDeliveries += (await act[step]()) ?? 0
+      await settle()
+    }
+    expect({ service: background.running, mode: service.mode, sentFromDeliveries }).toEqual(expected)
+    // Only started while the app was visible, and never started twice for one job.
+    expect(background.calls.filter((call) => call === 'start').length).toBeLessThanOrEqual(1)
+  })
+
+  it('starts the service at the job cadence with the notification that says why', async () => {
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    expect(background.options).toEqual({
+      intervalMs: 15_000,
+      notificationTitle: 'Lumbaro Rider',
+      notificationBody: 'Sharing your location for your current job',
+    })
+    expect(JOB_SHARING_NOTIFICATION.body).toBe('Sharing your location for your current job')
+  })
+
+  it('sends the newest delivered position through the app’s own client and cookies', async () => {
+    await backend.http.fetch(`${backend.origin}/seed`, {}) // the route is unknown; only the jar matters below
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    service.enterBackground()
+    await advance(15_000)
+    expect(await deliver([fix(9_000, NAIROBI), fix(2_000, MOMBASA)])).toBe(1)
+    const sent = backend.sent(UPDATE).at(-1)!
+    expect(sent.fields).toEqual({ latitude: String(MOMBASA.latitude), longitude: String(MOMBASA.longitude) })
+    expect(sent.headers.get('user-agent')).toBe('LumbaroRider/1.0 (Android)')
+    expect(service.lastPosition).toEqual(MOMBASA)
+    expect(service.status.value.lastSentAt).not.toBeNull()
+  })
+
+  it('a delivered position older than the 20 s limit is not sent and counts as a failed send', async () => {
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    service.enterBackground()
+    for (let i = 0; i < 3; i += 1) {
+      await advance(15_000)
+      expect(await deliver([fix(20_001)])).toBe(0)
+    }
+    expect(service.status.value).toEqual(RiderLocationStatus.failed(service.status.value.lastSentAt))
+    await advance(15_000)
+    expect(await deliver([fix(20_000)])).toBe(1)
+  })
+
+  it('a backlog the phone hands over at once is sent once', async () => {
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    service.enterBackground()
+    await advance(15_000)
+    expect(await deliver()).toBe(1)
+    await advance(1_000)
+    expect(await deliver()).toBe(0)
+    await advance(6_500)
+    expect(await deliver()).toBe(1)
+  })
+
+  it('a send that has had no answer for two minutes is given up at the next delivery', async () => {
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    service.enterBackground()
+    let answerHung: (reply: FakeReply) => void = () => undefined
+    backend.on('POST', UPDATE, () => new Promise<FakeReply>((resolve) => (answerHung = resolve)))
+    await advance(15_000)
+    const before = sends()
+    const hung = service.handleBackgroundPositions([fix()])
+    while (sends() === before) await new Promise<void>((resolve) => setImmediate(resolve))
+    backend.on('POST', UPDATE, OK)
+    // The app's timers may be held in the background; only the clock is read here.
+    jest.setSystemTime(Date.now() + 60_000)
+    expect(await deliver()).toBe(0)
+    jest.setSystemTime(Date.now() + 61_000)
+    expect(await deliver()).toBe(1)
+    const afterRetry = service.status.value
+    answerHung({ json: { success: false } })
+    await hung
+    await settle()
+    expect(service.status.value).toBe(afterRetry)
+  })
+
+  it('signed out elsewhere while in the background: the backend’s answer ends sharing and the service', async () => {
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    service.enterBackground()
+    replies = [{ status: 401, json: { success: false, unauthenticated: true } }]
+    await advance(15_000)
+    await deliver()
+    expect([service.mode, background.running]).toEqual(['off', false])
+  })
+
+  it('updates an earlier run of the app left on are stopped at their first delivery, and nothing is sent', async () => {
+    background.running = true
+    expect(await deliver()).toBe(0)
+    expect(background.running).toBe(false)
+  })
+
+  it('a job that began with location off gets its service once a send goes through', async () => {
+    location.enabled = false
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    expect(background.running).toBe(false)
+    location.enabled = true
+    await advance(15_000)
+    expect(background.running).toBe(true)
+  })
+
+  it('the phone refusing the service leaves the job to the open-app rule, and is tried again at the next start', async () => {
+    background.refuseStart = new Error('ForegroundServicePermissionsException')
+    service.start()
+    service.setOnAJob(true)
+    await settle()
+    await advance(45_000)
+    expect(background.calls.filter((call) => call === 'start')).toHaveLength(1)
+    service.enterBackground()
+    expect(service.mode).toBe('off')
+
+    background.refuseStart = null
+    service.start()
+    await settle()
+    expect(background.running).toBe(true)
+  })
+})
+
+describe('background delivery rules', () => {
+  const at = (takenAt: number): TimedPosition => ({ latitude: 1, longitude: 2, takenAt })
+  it.each<[string, TimedPosition[], number, boolean]>([
+    ['nothing delivered', [], 100_000, false],
+    ['taken 20 s ago', [at(80_000)], 100_000, true],
+    ['taken 20.001 s ago', [at(79_999)], 100_000, false],
+    ['stale, but a newer one in the batch', [at(10_000), at(95_000), at(50_000)], 100_000, true],
+    ['taken ahead of the phone’s clock', [at(130_000)], 100_000, true],
+  ])('a position is sent when fresh: %s', (_label, positions, now, fresh) => {
+    expect(freshPosition(positions, now, 20_000) !== null).toBe(fresh)
+  })
+
+  it.each<[string, number | null, number, boolean]>([
+    ['the first delivery', null, 0, true],
+    ['a little early', 100_000, 112_000, true],
+    ['with a backlog', 100_000, 105_000, false],
+    ['after the clock went back', 100_000, 40_000, true],
+  ])('a delivery is due: %s', (_label, lastSentAt, now, due) => {
+    expect(isDeliveryDue(lastSentAt, now, 15_000)).toBe(due)
   })
 })

@@ -1,5 +1,6 @@
-import { installPlatform, type Platform } from '../index'
+import { installPlatform, type BackgroundPositionsListener, type Platform } from '../index'
 import { deviceAppInfo } from './appInfo'
+import { defineBackgroundLocationTask, deviceBackgroundLocation } from './backgroundLocation'
 import { deviceFiles } from './files'
 import { deviceGoogleSignIn } from './googleSignIn'
 import { deviceHttp } from './http'
@@ -23,6 +24,7 @@ export const devicePlatform: Platform = {
   secureStore: deviceSecureStore,
   http: deviceHttp,
   location: deviceLocation,
+  backgroundLocation: deviceBackgroundLocation,
   notifications: deviceNotifications,
   push: devicePush,
   passkeyChannel: devicePasskeyChannel,
@@ -46,4 +48,13 @@ export function installDevicePlatform(): void {
 export function registerBackgroundJobTask(handlers: BackgroundJobHandlers): void {
   installDevicePlatform()
   defineJobTask(handlers)
+}
+
+/**
+ * Call at the top level of the entry, like the job task: positions of a job may be delivered to a fresh
+ * JavaScript context that the platform started without any UI.
+ */
+export function registerBackgroundLocationTask(onPositions: BackgroundPositionsListener): void {
+  installDevicePlatform()
+  defineBackgroundLocationTask(onPositions)
 }

@@ -8,6 +8,7 @@ import { installPlatform } from '../index'
 import { nodeFiles } from '../node/files'
 import { memoryPreferences, memorySecureStore, nodeHttp, staticAppInfo } from '../node/stores'
 import type { AppInfo, Files, Http, Platform } from '../types'
+import { fakeBackgroundLocation, type FakeBackgroundLocation } from './fakeBackgroundLocation'
 import { fakeChannel, type FakeChannel } from './fakeChannel'
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn'
 import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker'
@@ -17,6 +18,7 @@ import { fakeMaps, type FakeMaps } from './fakeMaps'
 import { fakeNotifications, type FakeNotifications } from './fakeNotifications'
 import { fakePush, type FakePush } from './fakePush'
 
+export * from './fakeBackgroundLocation'
 export * from './fakeChannel'
 export * from './fakeGoogleSignIn'
 export * from './fakeImagePicker'
@@ -35,6 +37,7 @@ export interface FakePlatform {
   secureStore: ReturnType<typeof memorySecureStore>
   http: Http
   location: FakeLocation
+  backgroundLocation: FakeBackgroundLocation
   notifications: FakeNotifications
   push: FakePush
   passkeyChannel: FakeChannel
@@ -79,6 +82,7 @@ export function installFakePlatform<
     secureStore: memorySecureStore(),
     http: nodeHttp,
     location: fakeLocation(),
+    backgroundLocation: fakeBackgroundLocation(),
     notifications: fakeNotifications(),
     push: fakePush(),
     passkeyChannel: fakeChannel('lumbaro/passkey'),
