@@ -8,12 +8,12 @@ import { useRider } from '@/providers/StateRoot'
 import { mainNavKey } from '@/utils/navKey'
 import { useNotifier } from '@/utils/useNotifier'
 
+import { DashboardScreen } from './dashboard/DashboardScreen'
 import { DeliveriesScreen } from './deliveries/DeliveriesScreen'
 import { EarningsScreen } from './earnings/EarningsScreen'
-import { PlaceholderScreen } from './PlaceholderScreen'
 import { ServicesScreen } from './services/ServicesScreen'
 
-const DASHBOARD = { key: 'dashboard', screen: <PlaceholderScreen title="Dashboard" /> }
+const DASHBOARD = { key: 'dashboard', screen: <DashboardScreen /> }
 const MY_WORK = { key: 'my-work', screen: <DeliveriesScreen /> }
 const EARNINGS = { key: 'earnings', screen: <EarningsScreen /> }
 const SELL = { key: 'sell', screen: <ServicesScreen /> }

@@ -1,0 +1,205 @@
+import type { ReactElement } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
+import type { RefreshControlProps } from 'react-native'
+
+import { DashboardShimmer } from '@/components/DashboardShimmer'
+import { ErrorState } from '@/components/ErrorState'
+import { LoadingOverlay } from '@/components/LoadingOverlay'
+import { confirmDialog, showSnackBar } from '@/components/overlays'
+import type { RiderProvider } from '@/providers/riderProvider'
+import { useAuth, useRider } from '@/providers/StateRoot'
+import { useAppNavigation } from '@/routes'
+import { AlertService } from '@/services/alertService'
+import { UpdateService } from '@/services/updateService'
+import { debugLog, errorText } from '@/utils/debugLog'
+import { COLORS } from '@/utils/theme'
+import { useMountedRef } from '@/utils/useMountedRef'
+import { useNotifier } from '@/utils/useNotifier'
+
+import { _NotRegisteredState, _PendingState, _SuspendedState } from './components/AccountStates'
+import { DashboardAppBar, type MenuChoice } from './components/DashboardAppBar'
+import { RiderDashboard } from './components/RiderDashboard'
+import { StaffDashboard } from './components/StaffDashboard'
+import { createDashboardActions } from './dashboardActions'
+
+export type DashboardBody = 'pending' | 'suspended' | 'staff' | 'rider' | 'notRegistered'
+
+/**
+ * What the signed-in user sees, the first that applies. An approved rider who is also store staff works as a
+ * rider; staff whose own application is pending or suspended see that instead of the orders.
+ */
+export function _bodyOf(work: RiderProvider): DashboardBody {
+  if (work.rider?.isPending) return 'pending'
+  if (work.rider?.isSuspended) return 'suspended'
+  if (work.staffMember !== null && !work.isApprovedRider) return 'staff'
+  if (work.isApprovedRider) return 'rider'
+  return 'notRegistered'
+}
+
+function NotRegistered({ onApply }: { onApply: () => void }) {
+  const rider = useNotifier(useRider(), (r) => r.rider)
+  return <_NotRegisteredState rider={rider} onApply={onApply} />
+}
+
+/** An account state: it scrolls, and so refreshes by pulling, only when it is taller than the screen. */
+function StatePage({
+  refreshControl,
+  children,
+}: {
+  refreshControl: ReactElement<RefreshControlProps>
+  children: ReactElement
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.statePage}
+      refreshControl={refreshControl}
+      alwaysBounceVertical={false}
+      testID="account-state"
+    >
+      {children}
+    </ScrollView>
+  )
+}
+
+/** The first tab: the user's account state, a store's orders or the rider's working dashboard. */
+export function DashboardScreen() {
+  const auth = useAuth()
+  const work = useRider()
+  const navigation = useAppNavigation()
+  const mounted = useMountedRef()
+  // Made once: the panels and cards hold on to these, so they must not change from one render to the next.
+  const [actions] = useState(() => createDashboardActions(work, () => mounted.current))
+
+  const isLoading = useNotifier(work, (r) => r.isLoading)
+  const error = useNotifier(work, (r) => r.error)
+  const isBusy = useNotifier(work, (r) => r.isBusy)
+  const sessionExpired = useNotifier(work, (r) => r.sessionExpired)
+  const body = useNotifier(work, _bodyOf)
+  const [isRefreshing, setRefreshing] = useState(false)
+
+  // The first load shows the placeholder; the refresh then runs every 30 s while the app is in the foreground.
+  useEffect(() => {
+    void work.loadDashboard()
+    work.startAutoRefresh()
+    void AlertService.initPush()
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        void work.loadDashboard({ silent: true })
+        work.startAutoRefresh()
+      } else if (state === 'background') {
+        work.stopAutoRefresh()
+      }
+    })
+    return () => {
+      subscription.remove()
+      // The refresh belongs to the dashboard on show; also stops location sharing.
+      work.stopAutoRefresh()
+    }
+  }, [work])
+
+  // An ended session signs out once, however many loads report it before the sign-in screen shows.
+  const isSigningOut = useRef(false)
+  useEffect(() => {
+    if (!sessionExpired || isSigningOut.current) return
+    isSigningOut.current = true
+    work.reset()
+    void auth.logout()
+  }, [sessionExpired, work, auth])
+
+  const reload = useCallback(() => void work.loadDashboard(), [work])
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true)
+    try {
+      await work.loadDashboard()
+    } finally {
+      if (mounted.current) setRefreshing(false)
+    }
+  }, [work, mounted])
+
+  const checkForUpdates = async () => {
+    let update = null
+    try {
+      update = await UpdateService.check({ includeDismissed: true })
+    } catch (failure) {
+      debugLog(`DashboardScreen update check failed: ${errorText(failure)}`)
+    }
+    if (!mounted.current) return
+    showSnackBar({
+      text: update
+        ? `Version ${update.versionName} is available — pull down to see the update banner.`
+        : 'You are on the latest version.',
+    })
+  }
+
+  const logOut = async () => {
+    const confirmed = await confirmDialog({
+      title: 'Log Out',
+      text: 'Are you sure you want to log out?',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Log Out',
+      isDestructive: true,
+      testID: 'logout-dialog',
+    })
+    if (!confirmed || !mounted.current) return
+    work.reset()
+    await auth.logout()
+  }
+
+  const onMenu = (choice: MenuChoice) => {
+    if (choice === 'profile') navigation.navigate('/profile')
+    else if (choice === 'update') void checkForUpdates()
+    else void logOut()
+  }
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={isRefreshing}
+        onRefresh={() => void pullToRefresh()}
+        colors={[COLORS.brand]}
+        tintColor={COLORS.brand}
+      />
+    ),
+    [isRefreshing, pullToRefresh],
+  )
+
+  let content: ReactElement
+  if (isLoading) {
+    content = <DashboardShimmer />
+  } else if (error !== null) {
+    content = <ErrorState message={error} onRetry={reload} />
+  } else if (body === 'rider') {
+    content = <RiderDashboard actions={actions} refreshControl={refreshControl} />
+  } else if (body === 'staff') {
+    content = <StaffDashboard actions={actions} refreshControl={refreshControl} />
+  } else {
+    content = (
+      <StatePage refreshControl={refreshControl}>
+        {body === 'pending' ? (
+          <_PendingState />
+        ) : body === 'suspended' ? (
+          <_SuspendedState />
+        ) : (
+          <NotRegistered onApply={() => navigation.navigate('/register')} />
+        )}
+      </StatePage>
+    )
+  }
+
+  return (
+    <LoadingOverlay isLoading={isBusy}>
+      <View style={styles.page} testID="dashboard-screen">
+        <DashboardAppBar onRefresh={reload} onMenu={onMenu} />
+        <View style={styles.body}>{content}</View>
+      </View>
+    </LoadingOverlay>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.background },
+  body: { flex: 1 },
+  statePage: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+})

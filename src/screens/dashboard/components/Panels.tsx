@@ -1,0 +1,92 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import type { ComponentProps } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { IconButton, Text } from 'react-native-paper'
+
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+
+type IconName = ComponentProps<typeof MaterialIcons>['name']
+
+/** A section title in small capitals, such as "NEW OFFERS (2)". */
+export function SectionHeading({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  )
+}
+
+/** The backend's words for the last failed action; the rider dashboard lets the rider close it. */
+export function ActionErrorBox({ text, onClose }: { text: string; onClose?: () => void }) {
+  return (
+    <View style={styles.errorBox} testID="action-error">
+      <MaterialIcons name="error-outline" size={20} color={COLORS.error} />
+      <Text style={styles.errorText}>{text}</Text>
+      {onClose && (
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          iconColor={COLORS.error}
+          size={16}
+          style={styles.close}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID="action-error-close"
+        />
+      )}
+    </View>
+  )
+}
+
+/** A centred card with an icon, a title and a line or two, for the waiting and offline states. */
+export function InfoCard({
+  icon,
+  color,
+  title,
+  lines,
+  testID,
+}: {
+  icon: IconName
+  color: string
+  title: string
+  lines: string[]
+  testID: string
+}) {
+  return (
+    <View style={styles.infoCard} testID={testID}>
+      <MaterialIcons name={icon} size={40} color={color} />
+      <Text style={styles.infoTitle}>{title}</Text>
+      {lines.map((line) => (
+        <Text key={line} style={styles.infoLine}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    marginTop: 8,
+    fontFamily: FONTS.bold,
+    fontSize: 12,
+    letterSpacing: 0.8,
+    color: COLORS.textSecondary,
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#FEF2F2',
+    borderColor: '#FECACA',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  errorText: { flex: 1, fontSize: 13, lineHeight: 18, color: '#B91C1C' },
+  close: { margin: 0 },
+  infoCard: { ...AppTheme.card, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center' },
+  infoTitle: { marginTop: 12, fontFamily: FONTS.bold, fontSize: 17, color: COLORS.text, textAlign: 'center' },
+  infoLine: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
+})

@@ -1,0 +1,163 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useState } from 'react'
+import { Image, Pressable, StyleSheet, View } from 'react-native'
+import { Text } from 'react-native-paper'
+
+import type { Rider } from '@/models/rider'
+import { Formatters } from '@/utils/formatters'
+import { COLORS, FONTS } from '@/utils/theme'
+
+/** "1 delivery", "0 deliveries", "12 deliveries". */
+export function _deliveriesLine(count: number): string {
+  return `${count} deliver${count === 1 ? 'y' : 'ies'}`
+}
+
+/** "Active delivery" while one is under way, else "3 new offers" / "1 new offer", else nothing. */
+export function _heroBadge(offerCount: number, hasActiveDelivery: boolean): string | null {
+  if (hasActiveDelivery) return 'Active delivery'
+  if (offerCount > 0) return `${offerCount} new offer${offerCount === 1 ? '' : 's'}`
+  return null
+}
+
+type MetricProps = {
+  label: string
+  value: string
+  subLine: string
+  onPress: () => void
+  testID?: string
+}
+
+export function _HeroMetric({ label, value, subLine, onPress, testID }: MetricProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.metric, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.metricLabel}>{label}</Text>
+      <Text style={styles.metricValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+        {value}
+      </Text>
+      <Text style={styles.metricSub} numberOfLines={1}>
+        {subLine}
+      </Text>
+    </Pressable>
+  )
+}
+
+/** The photo, or a rider icon when there is none or it does not load. */
+function HeroPhoto({ address }: { address: string | null }) {
+  const [failedAddress, setFailedAddress] = useState<string | null>(null)
+  const showPhoto = address !== null && address !== failedAddress
+  return (
+    <View style={styles.photo}>
+      {showPhoto ? (
+        <Image
+          source={{ uri: address }}
+          style={styles.photoImage}
+          onError={() => setFailedAddress(address)}
+          accessibilityIgnoresInvertColors
+          testID="hero-photo"
+        />
+      ) : (
+        <MaterialIcons name="delivery-dining" size={34} color={COLORS.white} testID="hero-photo-fallback" />
+      )}
+    </View>
+  )
+}
+
+type Props = {
+  rider: Rider
+  todayCount: number
+  todayEarnings: number
+  walletBalance: number
+  offerCount: number
+  hasActiveDelivery: boolean
+  profileImage: string | null
+  onWallet: () => void
+  onToday: () => void
+}
+
+/** The rider's name, photo and two figures that lead to My work and Earnings. */
+export function _RiderHero({
+  rider,
+  todayCount,
+  todayEarnings,
+  walletBalance,
+  offerCount,
+  hasActiveDelivery,
+  profileImage,
+  onWallet,
+  onToday,
+}: Props) {
+  const badge = _heroBadge(offerCount, hasActiveDelivery)
+  return (
+    <View style={styles.hero} testID="rider-hero">
+      <View style={styles.row}>
+        <HeroPhoto address={profileImage} />
+        <View style={styles.names}>
+          <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+            {rider.name}
+          </Text>
+          <Text style={styles.total}>{_deliveriesLine(rider.totalDeliveries)}</Text>
+        </View>
+        {badge !== null && (
+          <View style={styles.badge} testID="hero-badge">
+            <Text style={styles.badgeText} numberOfLines={1}>
+              {badge}
+            </Text>
+          </View>
+        )}
+      </View>
+      <View style={styles.metrics}>
+        <_HeroMetric
+          label="Today"
+          value={`${todayCount} trips`}
+          subLine={Formatters.currencyCompact(todayEarnings)}
+          onPress={onToday}
+          testID="hero-today"
+        />
+        <_HeroMetric
+          label="Wallet"
+          value={Formatters.currency(walletBalance)}
+          subLine="Tap to withdraw"
+          onPress={onWallet}
+          testID="hero-wallet"
+        />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  hero: { backgroundColor: COLORS.brand, borderRadius: 20, padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  photo: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoImage: { width: 56, height: 56 },
+  names: { flex: 1 },
+  name: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.white },
+  total: { marginTop: 2, fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' },
+  badge: {
+    maxWidth: 130,
+    backgroundColor: COLORS.white,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  badgeText: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.brand },
+  metrics: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  metric: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.16)', borderRadius: 14, padding: 12 },
+  pressed: { opacity: 0.75 },
+  metricLabel: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  metricValue: { marginTop: 2, fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.white },
+  metricSub: { marginTop: 2, fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+})
