@@ -534,7 +534,6 @@ describe('the session', () => {
 })
 
 describe('the menu', () => {
-  // Pressed at once: the toolkit's menu measures itself with native calls that never answer here.
   const choose = (item: string) => {
     fireEvent.press(screen.getByTestId('dashboard-menu'))
     fireEvent.press(screen.getByText(item))
@@ -544,6 +543,14 @@ describe('the menu', () => {
     await showDashboard()
     choose('Check for updates')
     await expect(findSnack('You are on the latest version.')).resolves.toBe('plain')
+  })
+
+  it('closes without a choice when the page behind it is tapped', async () => {
+    const app = await showDashboard()
+    fireEvent.press(screen.getByTestId('dashboard-menu'))
+    fireEvent.press(screen.getByTestId('dashboard-menu-backdrop'))
+    expect(screen.queryByText('Check for updates')).toBeNull()
+    expect(app.auth.status).toBe(AuthStatus.authenticated)
   })
 
   it('opens the profile', async () => {

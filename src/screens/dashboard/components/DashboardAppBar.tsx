@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { useState } from 'react'
-import { StyleSheet, View } from 'react-native'
-import { Appbar, Menu, Text } from 'react-native-paper'
+import { useCallback, useEffect, useState } from 'react'
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native'
+import { Appbar, Menu, Portal, Text } from 'react-native-paper'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
@@ -28,6 +29,42 @@ function MenuIcon({ size }: { size: number }) {
   return <MaterialIcons name="more-vert" size={size} color={COLORS.white} />
 }
 
+/**
+ * The overflow menu, drawn over the whole app at the top right corner, where the phone's own menus open. The
+ * toolkit's anchored menu measures its anchor and, in the browser, dismisses itself at the window's right edge.
+ */
+function PopupMenu({
+  onChoose,
+  onDismiss,
+}: {
+  onChoose: (choice: MenuChoice) => void
+  onDismiss: () => void
+}) {
+  const insets = useSafeAreaInsets()
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss()
+      return true
+    })
+    return () => subscription.remove()
+  }, [onDismiss])
+  return (
+    <Portal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityLabel="Close menu"
+        testID="dashboard-menu-backdrop"
+      />
+      <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
+        <Menu.Item title="My profile" onPress={() => onChoose('profile')} testID="menu-profile" />
+        <Menu.Item title="Check for updates" onPress={() => onChoose('update')} testID="menu-update" />
+        <Menu.Item title="Log Out" onPress={() => onChoose('logout')} testID="menu-logout" />
+      </View>
+    </Portal>
+  )
+}
+
 type Props = {
   onRefresh: () => void
   onMenu: (choice: MenuChoice) => void
@@ -39,6 +76,7 @@ export function DashboardAppBar({ onRefresh, onMenu }: Props) {
   const subtitle = useNotifier(useRider(), _subtitleOf)
   const [isMenuOpen, setMenuOpen] = useState(false)
 
+  const close = useCallback(() => setMenuOpen(false), [])
   const choose = (choice: MenuChoice) => {
     setMenuOpen(false)
     onMenu(choice)
@@ -67,24 +105,13 @@ export function DashboardAppBar({ onRefresh, onMenu }: Props) {
         accessibilityLabel="Refresh"
         testID="dashboard-refresh"
       />
-      <Menu
-        visible={isMenuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Appbar.Action
-            icon={MenuIcon}
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel="Menu"
-            testID="dashboard-menu"
-          />
-        }
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-      >
-        <Menu.Item title="My profile" onPress={() => choose('profile')} testID="menu-profile" />
-        <Menu.Item title="Check for updates" onPress={() => choose('update')} testID="menu-update" />
-        <Menu.Item title="Log Out" onPress={() => choose('logout')} testID="menu-logout" />
-      </Menu>
+      <Appbar.Action
+        icon={MenuIcon}
+        onPress={() => setMenuOpen(true)}
+        accessibilityLabel="Menu"
+        testID="dashboard-menu"
+      />
+      {isMenuOpen && <PopupMenu onChoose={choose} onDismiss={close} />}
     </Appbar.Header>
   )
 }
@@ -103,5 +130,17 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.white },
   subtitle: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
-  menu: { backgroundColor: COLORS.white },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 200,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: COLORS.white,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+  },
 })

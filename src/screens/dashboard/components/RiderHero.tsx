@@ -7,6 +7,8 @@ import type { Rider } from '@/models/rider'
 import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS } from '@/utils/theme'
 
+import { useFittedFontSize } from './useFittedFontSize'
+
 /** "1 delivery", "0 deliveries", "12 deliveries". */
 export function _deliveriesLine(count: number): string {
   return `${count} deliver${count === 1 ? 'y' : 'ies'}`
@@ -27,7 +29,8 @@ type MetricProps = {
   testID?: string
 }
 
-export function _HeroMetric({ label, value, subLine, onPress, testID }: MetricProps) {
+export const _HeroMetric = function HeroMetric({ label, value, subLine, onPress, testID }: MetricProps) {
+  const [fontSize, onLayout] = useFittedFontSize(value, 20, 12)
   return (
     <Pressable
       style={({ pressed }) => [styles.metric, pressed && styles.pressed]}
@@ -36,9 +39,11 @@ export function _HeroMetric({ label, value, subLine, onPress, testID }: MetricPr
       testID={testID}
     >
       <Text style={styles.metricLabel}>{label}</Text>
-      <Text style={styles.metricValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
-        {value}
-      </Text>
+      <View onLayout={onLayout}>
+        <Text style={[styles.metricValue, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      </View>
       <Text style={styles.metricSub} numberOfLines={1}>
         {subLine}
       </Text>
@@ -80,7 +85,7 @@ type Props = {
 }
 
 /** The rider's name, photo and two figures that lead to My work and Earnings. */
-export function _RiderHero({
+export const _RiderHero = function RiderHero({
   rider,
   todayCount,
   todayEarnings,
@@ -92,12 +97,13 @@ export function _RiderHero({
   onToday,
 }: Props) {
   const badge = _heroBadge(offerCount, hasActiveDelivery)
+  const [nameSize, onNameLayout] = useFittedFontSize(rider.name, 20, 14)
   return (
     <View style={styles.hero} testID="rider-hero">
       <View style={styles.row}>
         <HeroPhoto address={profileImage} />
-        <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+        <View style={styles.names} onLayout={onNameLayout}>
+          <Text style={[styles.name, { fontSize: nameSize }]} numberOfLines={1} adjustsFontSizeToFit>
             {rider.name}
           </Text>
           <Text style={styles.total}>{_deliveriesLine(rider.totalDeliveries)}</Text>
