@@ -18,7 +18,7 @@ afterEach(async () => {
 async function openMyWork(): Promise<{ page: Page; errors: string[] }> {
   const opened = await openSignedIn(await context.newPage(), journeys.server.url, DEMO.approvedRider)
   await opened.page.getByRole('tab', { name: 'My work' }).click()
-  await opened.page.getByText('HISTORY').waitFor()
+  await opened.page.getByText('HISTORY', { exact: true }).waitFor()
   return opened
 }
 

@@ -170,11 +170,16 @@ describe('the Earnings screen', () => {
     expect(earnings().queryByTestId('earnings-load-error')).toBeNull()
   })
 
-  it('without a summary (the sign-in ended), shows only the pay facts at full share', async () => {
-    await openEarnings({ status: 401, json: { success: false, unauthenticated: true } })
-    expect(await earnings().findByText('You keep every shilling of the fee')).toBeTruthy()
-    expect(earnings().queryByText('Lumbaro Wallet')).toBeNull()
-    expect(earnings().queryByTestId('withdraw-card')).toBeNull()
+  it('an ended sign-in found by the earnings load signs the rider out', async () => {
+    // The Earnings tab loads as soon as it mounts, shown or not.
+    const app = await renderApp({
+      session: dashboardOf('approved'),
+      prepare: ({ backend }) => {
+        backend.on('GET', EARNINGS, { status: 401, json: { success: false, unauthenticated: true } })
+      },
+    })
+    expect(await screen.findByText('Log in to your rider account')).toBeTruthy()
+    expect(app.rider.earnings).toBeNull()
   })
 
   it('appears for an approved rider only, and goes when the approval does', async () => {

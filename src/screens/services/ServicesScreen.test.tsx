@@ -50,7 +50,9 @@ async function openSell(answer: FakeReply | (() => FakeReply | Promise<FakeReply
       backend.on('GET', SERVICES, typeof answer === 'function' ? answer : () => answer)
     },
   })
-  fireEvent.press(await screen.findByRole('tab', { name: 'Sell' }))
+  // The dashboard's first load adds the Earnings tab in front of Sell; press Sell once it has.
+  await screen.findByRole('tab', { name: 'Earnings' })
+  fireEvent.press(screen.getByRole('tab', { name: 'Sell' }))
   return app
 }
 
