@@ -6,6 +6,7 @@ import type { FakeLocation } from '@/platform/fakes'
 import { AuthStatus } from '@/providers/authProvider'
 import { rootNavigation } from '@/routes'
 import { RiderLocationService, RiderLocationStatus } from '@/services/riderLocationService'
+import { UpdateService } from '@/services/updateService'
 import { heldReply, renderApp } from '@/test/appHarness'
 import { advance, settle, useFakeClock } from '@/test/backendHarness'
 import {
@@ -446,14 +447,24 @@ describe('the app’s lifecycle', () => {
   beforeEach(() => useFakeClock())
   afterEach(() => jest.useRealTimers())
 
-  /** Tells the dashboard that the app moved to `state`, as the phone does. */
+  type Subscription = { event: string; listener: (state: AppStateStatus) => void; remove: jest.Mock }
+
+  /** The lifecycle subscriptions made so far, with the function that ends each. */
+  function subscriptions(): Subscription[] {
+    const mock = AppState.addEventListener as jest.Mock
+    return (mock.mock.calls as [string, Subscription['listener']][]).map(([event, listener], index) => ({
+      event,
+      listener,
+      remove: (mock.mock.results[index]?.value as { remove: jest.Mock }).remove,
+    }))
+  }
+
+  /** Tells every lifecycle observer still listening that the app moved to `state`, as the phone does. */
   function appMovesTo(state: AppStateStatus) {
-    const calls = (AppState.addEventListener as jest.Mock).mock.calls as [
-      string,
-      (s: AppStateStatus) => void,
-    ][]
-    const listener = calls.filter(([event]) => event === 'change').at(-1)?.[1]
-    act(() => listener?.(state))
+    act(() => {
+      for (const { event, listener, remove } of subscriptions())
+        if (event === 'change' && remove.mock.calls.length === 0) listener(state)
+    })
   }
 
   it('stops the refresh and location sharing in the background, and restarts both on return', async () => {
@@ -487,12 +498,12 @@ describe('the app’s lifecycle', () => {
   })
 
   it('stops observing the lifecycle and the refresh when the dashboard goes', async () => {
+    const before = subscriptions().length
     const app = await showDashboard()
-    const subscription = (AppState.addEventListener as jest.Mock).mock.results.at(-1)?.value as {
-      remove: jest.Mock
-    }
+    const made = subscriptions().slice(before)
+    expect(made.length).toBeGreaterThan(0)
     await act(() => app.auth.logout())
-    expect(subscription.remove).toHaveBeenCalled()
+    for (const { remove } of made) expect(remove).toHaveBeenCalled()
     const loads = app.backend.sent(DASHBOARD).length
     await advance(60_000)
     expect(app.backend.sent(DASHBOARD).length).toBe(loads)
@@ -539,10 +550,30 @@ describe('the menu', () => {
     fireEvent.press(screen.getByText(item))
   }
 
-  it('reports that the app is up to date', async () => {
-    await showDashboard()
+  it.each<[string, Json | null, string]>([
+    ['no newer build', null, 'You are on the latest version.'],
+    [
+      'a newer build the rider dismissed',
+      {
+        success: true,
+        versionCode: 1030,
+        versionName: '1.4.0',
+        apkUrl: 'https://lumbaro.example/update.apk',
+        sizeBytes: 12_345_678,
+        sha256: 'ab'.repeat(32),
+      },
+      'Version 1.4.0 is available — pull down to see the update banner.',
+    ],
+  ])('checks for updates and finds %s', async (_, document, message) => {
+    const app = await showDashboard({
+      prepare: ({ backend }) => {
+        if (document) backend.on('GET', '/api/app_version.php', { json: document })
+      },
+    })
+    await act(() => UpdateService.dismiss(1030))
     choose('Check for updates')
-    await expect(findSnack('You are on the latest version.')).resolves.toBe('plain')
+    await expect(findSnack(message)).resolves.toBe('plain')
+    expect(app.backend.sent('/api/app_version.php').length).toBeGreaterThan(0)
   })
 
   it('closes without a choice when the page behind it is tapped', async () => {
