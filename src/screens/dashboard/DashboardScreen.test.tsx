@@ -5,6 +5,7 @@ import type { AppStateStatus } from 'react-native'
 import type { FakeLocation } from '@/platform/fakes'
 import { AuthStatus } from '@/providers/authProvider'
 import { rootNavigation } from '@/routes'
+import { UNREADABLE_LOAD } from '@/services/apiService'
 import { RiderLocationService, RiderLocationStatus } from '@/services/riderLocationService'
 import { UpdateService } from '@/services/updateService'
 import { heldReply, renderApp } from '@/test/appHarness'
@@ -186,6 +187,26 @@ describe('loading', () => {
     fireEvent.press(screen.getByTestId('error-retry-button'))
 
     expect(await screen.findByTestId('duty-card')).toBeTruthy()
+  })
+
+  it('keeps what it holds on screen when a reload fails, with the reason and a retry', async () => {
+    const app = await showDashboard({
+      dashboard: dashboardJson({ rider: ONLINE_RIDER, active_delivery: ACTIVE_DELIVERY_JSON }),
+    })
+    app.backend.on('GET', DASHBOARD, { text: '<html><title>Sign in to CafeNet Wi-Fi</title></html>' })
+
+    await act(() => app.rider.loadDashboard({ silent: true }))
+
+    const notice = screen.getByTestId('dashboard-load-error')
+    expect(within(notice).getByText(UNREADABLE_LOAD)).toBeTruthy()
+    expect(screen.getByTestId('active-delivery-card')).toBeTruthy()
+    expect(screen.queryByTestId('error-retry-button')).toBeNull()
+
+    answer(app, 'GET', DASHBOARD, dashboardJson({ rider: ONLINE_RIDER }))
+    fireEvent.press(within(notice).getByTestId('dashboard-load-retry'))
+
+    await waitFor(() => expect(screen.queryByTestId('dashboard-load-error')).toBeNull())
+    expect(screen.queryByTestId('active-delivery-card')).toBeNull()
   })
 
   it('reloads when pulled down', async () => {
@@ -495,6 +516,21 @@ describe('the app’s lifecycle', () => {
     expect(sends()).toBe(sent + 1)
     await advance(30_000)
     expect(loads()).toBe(first + 3)
+  })
+
+  it('keeps sharing in the background while a job is under way, and stops the refresh', async () => {
+    const app = await showDashboard({
+      dashboard: dashboardJson({ rider: ONLINE_RIDER, active_delivery: ACTIVE_DELIVERY_JSON }),
+    })
+    expect(app.device.backgroundLocation.running).toBe(true)
+    const loads = app.backend.sent(DASHBOARD).length
+
+    appMovesTo('background')
+    await advance(60_000)
+
+    expect(RiderLocationService.instance.isSharing).toBe(true)
+    expect(app.device.backgroundLocation.running).toBe(true)
+    expect(app.backend.sent(DASHBOARD).length).toBe(loads)
   })
 
   it('stops observing the lifecycle and the refresh when the dashboard goes', async () => {
@@ -926,7 +962,7 @@ describe('store orders', () => {
     fireEvent.changeText(card(2).getByTestId('staff-code-input'), '4821')
 
     answer(app, 'GET', DASHBOARD, { success: false, message: 'Down for a moment' })
-    await act(() => app.rider.loadDashboard({ silent: true }))
+    await act(() => app.rider.loadDashboard())
     expect(screen.getByText('Down for a moment')).toBeTruthy()
     answer(
       app,
@@ -938,7 +974,7 @@ describe('store orders', () => {
         staff_orders: [staffOrderJson(2, 'picked_up')],
       }),
     )
-    fireEvent.press(screen.getByTestId('error-retry-button'))
+    fireEvent.press(screen.getByTestId('dashboard-load-retry'))
 
     expect((await screen.findByTestId('staff-code-input')).props.value).toBe('4821')
   })

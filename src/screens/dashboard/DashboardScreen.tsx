@@ -19,6 +19,7 @@ import { useNotifier } from '@/utils/useNotifier'
 
 import { _NotRegisteredState, _PendingState, _SuspendedState } from './components/AccountStates'
 import { DashboardAppBar, type MenuChoice } from './components/DashboardAppBar'
+import { LoadErrorNotice } from './components/Panels'
 import { RiderDashboard } from './components/RiderDashboard'
 import { StaffDashboard } from './components/StaffDashboard'
 import { createDashboardActions } from './dashboardActions'
@@ -76,6 +77,7 @@ export function DashboardScreen() {
   const isBusy = useNotifier(work, (r) => r.isBusy)
   const sessionExpired = useNotifier(work, (r) => r.sessionExpired)
   const body = useNotifier(work, _bodyOf)
+  const holdsRecords = useNotifier(work, (r) => r.rider !== null || r.staffMember !== null)
   const [isRefreshing, setRefreshing] = useState(false)
 
   // The first load shows the placeholder; the refresh then runs every 30 s while the app is in the foreground.
@@ -88,7 +90,8 @@ export function DashboardScreen() {
         void work.loadDashboard({ silent: true })
         work.startAutoRefresh()
       } else if (state === 'background') {
-        work.stopAutoRefresh()
+        // Sharing goes on in the background only for a job under way.
+        work.stopAutoRefresh({ inBackground: true })
       }
     })
     return () => {
@@ -168,7 +171,7 @@ export function DashboardScreen() {
   let content: ReactElement
   if (isLoading) {
     content = <DashboardShimmer />
-  } else if (error !== null) {
+  } else if (error !== null && !holdsRecords) {
     content = <ErrorState message={error} onRetry={reload} />
   } else if (body === 'rider') {
     content = <RiderDashboard actions={actions} refreshControl={refreshControl} />
@@ -192,6 +195,8 @@ export function DashboardScreen() {
     <LoadingOverlay isLoading={isBusy}>
       <View style={styles.page} testID="dashboard-screen">
         <DashboardAppBar onRefresh={reload} onMenu={onMenu} />
+        {/* A reload that failed leaves what was loaded before on screen, with the reason above it. */}
+        {error !== null && holdsRecords && <LoadErrorNotice text={error} onRetry={reload} />}
         <View style={styles.body}>{content}</View>
       </View>
     </LoadingOverlay>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import type { ComponentProps } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { IconButton, Text } from 'react-native-paper'
+import { Button, IconButton, Text } from 'react-native-paper'
 
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
@@ -33,6 +33,26 @@ export function ActionErrorBox({ text, onClose }: { text: string; onClose?: () =
           testID="action-error-close"
         />
       )}
+    </View>
+  )
+}
+
+/** Why the last reload failed, over the dashboard it left in place, with a button to load again. */
+export function LoadErrorNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.loadError} testID="dashboard-load-error" accessibilityLiveRegion="polite">
+      <MaterialIcons name="wifi-off" size={20} color={COLORS.error} />
+      <Text style={styles.errorText}>{text}</Text>
+      <Button
+        compact
+        mode="text"
+        textColor={COLORS.brand}
+        labelStyle={styles.retryLabel}
+        onPress={onRetry}
+        testID="dashboard-load-retry"
+      >
+        Try Again
+      </Button>
     </View>
   )
 }
@@ -86,6 +106,18 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1, fontSize: 13, lineHeight: 18, color: '#B91C1C' },
   close: { margin: 0 },
+  loadError: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#FEF2F2',
+    borderBottomColor: '#FECACA',
+    borderBottomWidth: 1,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  retryLabel: { fontFamily: FONTS.bold, fontSize: 13, marginHorizontal: 8 },
   infoCard: { ...AppTheme.card, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center' },
   infoTitle: { marginTop: 12, fontFamily: FONTS.bold, fontSize: 17, color: COLORS.text, textAlign: 'center' },
   infoLine: { marginTop: 4, fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
