@@ -3,6 +3,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' }
 
 module.exports = {
+  // Screen tests render the whole app over real cookie files, and the sandbox hashes passwords with scrypt: on a
+  // busy machine the first test of a file can pass Jest's 5 s default while only loading. Journeys set their own.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'unit',
