@@ -3,11 +3,10 @@ import { useState } from 'react'
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper'
 
+import { useFittedFontSize } from '@/components/useFittedFontSize'
 import type { Rider } from '@/models/rider'
 import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS } from '@/utils/theme'
-
-import { useFittedFontSize } from './useFittedFontSize'
 
 /** "1 delivery", "0 deliveries", "12 deliveries". */
 export function _deliveriesLine(count: number): string {
