@@ -1,0 +1,71 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+
+import { DEMO, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+
+// The Earnings tab against the development backend: the figures, the wallet and withdrawals.
+const journeys = setUpJourneys()
+let context: BrowserContext
+
+beforeEach(async () => {
+  await sandboxHook(journeys.server.url, 'reset', {})
+  context = await journeys.browser.newContext()
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+/** "KES 2,450.00" as 2450. */
+const shillings = async (locator: Locator): Promise<number> =>
+  Number((await locator.textContent())?.replace(/[^0-9.]/g, ''))
+
+describe('Earnings', () => {
+  const earnings = (page: Page) => page.getByTestId('tab-earnings')
+
+  async function openEarnings() {
+    const opened = await openSignedIn(await context.newPage(), journeys.server.url, DEMO.approvedRider)
+    await opened.page.getByRole('tab', { name: 'Earnings' }).click()
+    await earnings(opened.page).getByTestId('withdraw-card').waitFor()
+    return opened
+  }
+
+  it('withdraws to M-Pesa within the limit and shows the new balance and the history row', async () => {
+    const { page, errors } = await openEarnings()
+    const balance = await shillings(earnings(page).getByTestId('wallet-balance'))
+    const rows = await earnings(page).getByTestId('withdrawal-row').count()
+    await saveScreenshot(page, 'earnings-withdraw-card')
+
+    await earnings(page).getByTestId('withdraw-amount-input').fill('250')
+    await earnings(page).getByTestId('mpesa-number-input').fill('+254 712 345 678')
+    await earnings(page).getByTestId('withdraw-button').click()
+
+    await page.getByText(/^KES 250\.00 sent to .+\.$/).waitFor()
+    // The reload after the withdrawal brings it first in the history, then the new balance.
+    await earnings(page).getByTestId('withdrawal-row').nth(rows).waitFor()
+    await expect(earnings(page).getByTestId('withdrawal-row').first().textContent()).resolves.toContain(
+      'KES 250.00',
+    )
+    await expect(shillings(earnings(page).getByTestId('wallet-balance'))).resolves.toBeCloseTo(
+      balance - 250,
+      2,
+    )
+    await saveScreenshot(page, 'earnings-after-withdrawal')
+    await earnings(page).getByText('WITHDRAWAL HISTORY').scrollIntoViewIfNeeded()
+    await saveScreenshot(page, 'earnings-history')
+    expect(errors).toEqual([])
+  }, 90_000)
+
+  it('is refused above the limit with the backend’s words, keeping what was typed', async () => {
+    const { page } = await openEarnings()
+    // The wallet shrinks behind the screen's back, so the limit the screen holds is out of date.
+    await sandboxHook(journeys.server.url, 'rider', { wallet_balance: 100 })
+    await earnings(page).getByTestId('withdraw-amount-input').fill('500')
+    await earnings(page).getByTestId('mpesa-number-input').fill('0712345678')
+    await earnings(page).getByTestId('withdraw-button').click()
+
+    await earnings(page).getByTestId('withdraw-error').getByText('You can take up to KES 100.00.').waitFor()
+    await expect(earnings(page).getByTestId('withdraw-amount-input').inputValue()).resolves.toBe('500')
+    await expect(earnings(page).getByTestId('mpesa-number-input').inputValue()).resolves.toBe('0712345678')
+    await saveScreenshot(page, 'earnings-refused')
+  }, 90_000)
+})
