@@ -16,6 +16,7 @@ import { debugLog, errorText } from '@/utils/debugLog'
 import { COLORS } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 import { useNotifier } from '@/utils/useNotifier'
+import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
 import { _NotRegisteredState, _PendingState, _SuspendedState } from './components/AccountStates'
 import { DashboardAppBar, type MenuChoice } from './components/DashboardAppBar'
@@ -38,8 +39,10 @@ export function _bodyOf(work: RiderProvider): DashboardBody {
   return 'notRegistered'
 }
 
+const selectRider = (r: RiderProvider) => r.rider
+
 function NotRegistered({ onApply }: { onApply: () => void }) {
-  const rider = useNotifier(useRider(), (r) => r.rider)
+  const rider = useNotifierRecords(useRider(), selectRider)
   return <_NotRegisteredState rider={rider} onApply={onApply} />
 }
 

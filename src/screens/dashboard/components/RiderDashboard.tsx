@@ -9,11 +9,13 @@ import { LiveTrackingMap } from '@/components/LiveTrackingMap'
 import { ActiveTripCard, TripOfferCard } from '@/components/TripOfferCard'
 import type { DeliveryOffer } from '@/models/delivery'
 import type { RiderTrip } from '@/models/trip'
+import type { RiderProvider } from '@/providers/riderProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { mainNavKey } from '@/utils/navKey'
 import { COLORS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
+import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
 import type { DashboardActions } from '../dashboardActions'
 import { _DutyCard } from './DutyCard'
@@ -26,12 +28,20 @@ const MAP_HEIGHT = 220
 
 type ActionsProp = { actions: DashboardActions }
 
+// Each refresh decodes fresh records; these selectors are read through `useNotifierRecords`, which hands back
+// the held ones while they are equal, so an unchanged refresh redraws nothing.
+const selectRider = (r: RiderProvider) => r.rider
+const selectActiveDelivery = (r: RiderProvider) => r.activeDelivery
+const selectActiveTrip = (r: RiderProvider) => r.activeTrip
+const selectTripOffers = (r: RiderProvider) => r.tripOffers
+const selectOffers = (r: RiderProvider) => r.offers
+
 const openMyWork = () => mainNavKey.setTab(MY_WORK_TAB)
 const openEarnings = () => mainNavKey.setTab(EARNINGS_TAB)
 
 const HeroPanel = memo(function HeroPanel() {
   const work = useRider()
-  const rider = useNotifier(work, (r) => r.rider)
+  const rider = useNotifierRecords(work, selectRider)
   const userBalance = useNotifier(work, (r) => r.user?.walletBalance ?? null)
   const signedInBalance = useNotifier(useAuth(), (a) => a.walletBalance)
   const profileImage = useNotifier(work, (r) => r.user?.profileImage ?? null)
@@ -57,7 +67,7 @@ const HeroPanel = memo(function HeroPanel() {
 
 const DutyPanel = memo(function DutyPanel({ actions }: ActionsProp) {
   const work = useRider()
-  const rider = useNotifier(work, (r) => r.rider)
+  const rider = useNotifierRecords(work, selectRider)
   const busy = useNotifier(work, (r) => r.isBusy)
   const onToggle = useCallback((online: boolean) => void actions.toggleOnline(online), [actions])
   if (rider === null) return null
@@ -105,8 +115,8 @@ export function _tripTarget(trip: RiderTrip): { latitude: number; longitude: num
 
 const ActiveJobsPanel = memo(function ActiveJobsPanel({ actions }: ActionsProp) {
   const work = useRider()
-  const delivery = useNotifier(work, (r) => r.activeDelivery)
-  const trip = useNotifier(work, (r) => r.activeTrip)
+  const delivery = useNotifierRecords(work, selectActiveDelivery)
+  const trip = useNotifierRecords(work, selectActiveTrip)
   const busy = useNotifier(work, (r) => r.isBusy)
   const deliveryId = delivery?.deliveryId
   const tripId = trip?.id
@@ -219,8 +229,8 @@ export function RiderDashboard({
   refreshControl,
 }: ActionsProp & { refreshControl: ReactElement<RefreshControlProps> }) {
   const work = useRider()
-  const tripOffers = useNotifier(work, (r) => r.tripOffers)
-  const offers = useNotifier(work, (r) => r.offers)
+  const tripOffers = useNotifierRecords(work, selectTripOffers)
+  const offers = useNotifierRecords(work, selectOffers)
   const busy = useNotifier(work, (r) => r.isBusy)
 
   const sections = useMemo(() => {

@@ -6,13 +6,18 @@ import type { RefreshControlProps } from 'react-native'
 import { Text } from 'react-native-paper'
 
 import type { StaffOrder } from '@/models/delivery'
+import type { RiderProvider } from '@/providers/riderProvider'
 import { useRider } from '@/providers/StateRoot'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
+import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
 import type { DashboardActions } from '../dashboardActions'
 import { ActionErrorBox, SectionHeading } from './Panels'
 import { _StaffOrderCard } from './StaffOrderCard'
+
+// Read through `useNotifierRecords`: an unchanged refresh hands back the held orders, so the list stays as it is.
+const selectStaffOrders = (r: RiderProvider) => r.staffOrders
 
 const StaffHeader = memo(function StaffHeader() {
   const work = useRider()
@@ -60,7 +65,7 @@ export function StaffDashboard({
   refreshControl: ReactElement<RefreshControlProps>
 }) {
   const work = useRider()
-  const orders = useNotifier(work, (r) => r.staffOrders)
+  const orders = useNotifierRecords(work, selectStaffOrders)
   const busy = useNotifier(work, (r) => r.isBusy)
   // The typed codes live above the list, so a reload that redraws the cards keeps them.
   const [codes, setCodes] = useState<ReadonlyMap<number, string>>(() => actions.staffCodes)
