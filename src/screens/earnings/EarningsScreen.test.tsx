@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
-import { UNREADABLE_LOAD } from '@/services/apiService'
+import { UNCONFIRMED_MONEY, UNREADABLE_LOAD } from '@/services/apiService'
 import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 import { snackColourOf } from '@/test/screenHelpers'
@@ -350,6 +350,26 @@ describe('the withdrawal form', () => {
     expect(earnings().getByTestId('mpesa-number-input').props.value).toBe('0712345678')
     expect(earnings().getByTestId('withdraw-button')).toBeEnabled()
     expect(app.backend.sent(EARNINGS)).toHaveLength(1)
+  })
+
+  it('a withdrawal that was not confirmed keeps the form as typed through the reload that follows', async () => {
+    const app = await openEarnings()
+    await earnings().findByTestId('withdraw-card')
+    const reload = heldReply()
+    app.backend
+      .on('POST', WITHDRAW, { text: '<html><title>Sign in to CafeNet Wi-Fi</title></html>' })
+      .on('GET', EARNINGS, reload.reply)
+    type('withdraw-amount-input', '150')
+    type('mpesa-number-input', '0712345678')
+
+    withdraw()
+
+    await waitFor(() => expect(app.backend.sent(EARNINGS)).toHaveLength(2))
+    expect(earnings().queryByTestId('earnings-shimmer')).toBeNull()
+    await act(async () => reload.release({ text: '<html></html>' }))
+    expect(within(await earnings().findByTestId('withdraw-error')).getByText(UNCONFIRMED_MONEY)).toBeTruthy()
+    expect(earnings().getByTestId('withdraw-amount-input').props.value).toBe('150')
+    expect(earnings().getByTestId('mpesa-number-input').props.value).toBe('0712345678')
   })
 
   it('words a failure without a message itself, and covers the screen while it is sent', async () => {

@@ -71,8 +71,9 @@ export function EarningsScreen() {
     return isDone
   }
 
+  // Held figures stay on screen through a reload, so the withdrawal form keeps what was typed.
   let body
-  if (isLoading) {
+  if (isLoading && stats === null) {
     body = <_EarningsShimmer />
   } else if (error !== null && stats === null) {
     body = <ErrorState message={error} onRetry={() => void rider.loadEarnings()} />
