@@ -278,7 +278,8 @@ describe('reset at sign-out', () => {
     'a send waiting for %s when reset runs sets no status and reaches nobody afterwards',
     async (_label, waitsFor) => {
       service.start()
-      await settle()
+      // The first send checks the permission and the switch before its request: settle may see no request yet.
+      for (let turn = 0; turn < 50 && service.lastPosition === null; turn += 1) await settle()
       expect(service.lastPosition).toEqual(NAIROBI)
       let release: () => void = () => undefined
       if (waitsFor === 'answer') {
@@ -312,7 +313,7 @@ describe('reset at sign-out', () => {
 
     backend.on('POST', UPDATE, OK)
     service.start()
-    await settle()
+    for (let turn = 0; turn < 50 && service.status.value.lastSentAt === null; turn += 1) await settle()
     expect(service.status.value.lastSentAt).not.toBeNull()
     const sent = sends()
     await advance(15_000)
