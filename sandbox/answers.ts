@@ -2,7 +2,7 @@ import { startOfLocalDay, wireTime } from './clock'
 import type { Context } from './context'
 import { toShillings } from './db'
 import { type RiderRow, type UserRow } from './http'
-import { expireOffers } from './jobs'
+import { expireOffers, OFFER_LIFETIME_MS } from './jobs'
 import { staffOf } from './signIn'
 
 // The JSON shapes the app decodes: dashboard, trips and the delivery history.
@@ -117,6 +117,8 @@ export function dashboardJson(
   const staff = staffOf(ctx, user.id)
   const answer: Record<string, unknown> = {
     success: true,
+    // The backend's clock, so the app can count an offer's time down right on a phone whose clock is off.
+    server_time: wireTime(ctx.clock.now()),
     rider: rider ? riderJson(ctx, rider) : null,
     user: userJson(ctx, user),
     staff_member: staff ?? null,
@@ -144,6 +146,7 @@ export function dashboardJson(
       delivery_earning: toShillings(o.earning_cents),
       final_amount: toShillings(o.final_cents),
       offered_at: wireTime(o.offered_at),
+      expires_at: wireTime(offerLapse(o.offered_at)),
     }))
     const active = activeDelivery(ctx, rider.id)
     answer.active_delivery = active
@@ -232,9 +235,18 @@ export interface TripRow {
   created_at: number
   completed_at: number | null
   offer_distance?: number | null
+  offered_at?: number | null
 }
 
+/** When an offer made at `offeredAt` lapses (see `expireOffers`). */
+const offerLapse = (offeredAt: number | null | undefined): number | null =>
+  offeredAt === null || offeredAt === undefined ? null : offeredAt + OFFER_LIFETIME_MS
+
 function tripJson(t: TripRow, withCustomer: boolean): Record<string, unknown> {
+  const offer =
+    t.offered_at === undefined
+      ? {}
+      : { offered_at: wireTime(t.offered_at), expires_at: wireTime(offerLapse(t.offered_at)) }
   return {
     id: t.id,
     kind: t.kind,
@@ -256,6 +268,7 @@ function tripJson(t: TripRow, withCustomer: boolean): Record<string, unknown> {
     offer_distance: t.offer_distance ?? null,
     created_at: wireTime(t.created_at),
     completed_at: wireTime(t.completed_at),
+    ...offer,
   }
 }
 
@@ -278,7 +291,7 @@ export function tripsJson(ctx: Context, rider: RiderRow): Record<string, unknown
     rider.status === 'approved'
       ? (ctx.db
           .prepare(
-            `SELECT t.*, f.offer_distance FROM trip_offers f JOIN trips t ON t.id = f.trip_id
+            `SELECT t.*, f.offer_distance, f.offered_at FROM trip_offers f JOIN trips t ON t.id = f.trip_id
              WHERE f.rider_id = ? AND f.status = 'open' AND t.status = 'requested' ORDER BY f.offered_at DESC, t.id DESC`,
           )
           .all(rider.id) as TripRow[])
@@ -319,6 +332,7 @@ export function tripsJson(ctx: Context, rider: RiderRow): Record<string, unknown
   )
   return {
     success: true,
+    server_time: wireTime(ctx.clock.now()),
     offers: offers.map((t) => tripJson(t, false)),
     active: active ? tripJson(active, true) : null,
     history: history.map((t) => tripJson(t, true)),

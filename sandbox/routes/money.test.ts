@@ -44,6 +44,22 @@ describe('earnings and withdrawals', () => {
     expect(e.cash_collected.all_time).toBeGreaterThan(0)
   })
 
+  it('lists what each of the last seven days paid, today last and equal to today\'s figure', async () => {
+    const amina = await signedIn(sandbox, AMINA)
+    const e = (await amina.get('/rider/earnings?format=json')).json as unknown as Earnings & {
+      days: { date: string; amount: number }[]
+    }
+    expect(e.days).toHaveLength(7)
+    const today = new Date()
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    expect(e.days.at(-1)).toEqual({ date: iso(today), amount: e.today.earned })
+    const weekAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6)
+    expect(e.days[0]?.date).toBe(iso(weekAgo))
+    // The seeded history spreads over the weeks before today.
+    expect(e.days.slice(0, 6).some((day) => day.amount > 0)).toBe(true)
+  })
+
   it('caps the limit by the wallet when money was spent from it', async () => {
     const amina = await signedIn(sandbox, AMINA)
     await hooks.post('/__sandbox/rider', { phone: AMINA, wallet_balance: 1000 })

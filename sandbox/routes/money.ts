@@ -83,20 +83,25 @@ interface WorkSum {
   cents: number
 }
 
-function paidWorkSince(ctx: Context, riderId: number, since: number): WorkSum {
+function paidWorkSince(
+  ctx: Context,
+  riderId: number,
+  since: number,
+  until = Number.MAX_SAFE_INTEGER,
+): WorkSum {
   const d = ctx.db
     .prepare(
       `SELECT COUNT(*) AS cnt, COALESCE(SUM(earning_cents), 0) AS cents FROM deliveries
-       WHERE rider_id = ? AND status = 'delivered' AND delivered_at >= ?`,
+       WHERE rider_id = ? AND status = 'delivered' AND delivered_at >= ? AND delivered_at < ?`,
     )
-    .get(riderId, since) as WorkSum
+    .get(riderId, since, until) as WorkSum
   const t = ctx.db
     .prepare(
       `SELECT COUNT(*) AS cnt,
          COALESCE(SUM(CASE WHEN payment_method = 'cash' THEN 0 ELSE earning_cents END), 0) AS cents FROM trips
-       WHERE rider_id = ? AND status = 'completed' AND kind != 'offline' AND completed_at >= ?`,
+       WHERE rider_id = ? AND status = 'completed' AND kind != 'offline' AND completed_at >= ? AND completed_at < ?`,
     )
-    .get(riderId, since) as WorkSum
+    .get(riderId, since, until) as WorkSum
   // A cash trip's share stayed in the rider's hand: it is counted as work, not as pay from Lumbaro.
   return { cnt: d.cnt + t.cnt, cents: d.cents + t.cents }
 }
@@ -112,6 +117,27 @@ function cashSince(ctx: Context, riderId: number, since: number): number {
       since,
     ),
   )
+}
+
+const CHART_DAYS = 7
+
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/** What Lumbaro paid the rider on each of the last seven local days, today last, for the earnings chart. */
+function lastDays(ctx: Context, riderId: number, now: number): { date: string; amount: number }[] {
+  const days: { date: string; amount: number }[] = []
+  for (let back = CHART_DAYS - 1; back >= 0; back -= 1) {
+    // Stepped by the calendar, not by 24 hours, so a day that is not 24 hours long still starts at midnight.
+    const start = new Date(startOfLocalDay(now))
+    start.setDate(start.getDate() - back)
+    const end = new Date(start)
+    end.setDate(end.getDate() + 1)
+    days.push({
+      date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+      amount: toShillings(paidWorkSince(ctx, riderId, start.getTime(), end.getTime()).cents),
+    })
+  }
+  return days
 }
 
 interface WithdrawalRow {
@@ -167,6 +193,7 @@ function earningsJson(ctx: Context, rider: RiderRow): Record<string, unknown> {
     bank_minimum: BANK_MINIMUM,
     banks: BANKS,
     withdrawals: withdrawals.map(withdrawalJson),
+    days: lastDays(ctx, rider.id, now),
   }
 }
 

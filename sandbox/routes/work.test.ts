@@ -121,6 +121,27 @@ describe('a shop delivery', () => {
     })
   })
 
+  it('says when each offer lapses, by the backend clock it also sends', async () => {
+    const amina = await signedIn(sandbox, AMINA)
+    await hooks.post('/__sandbox/clock', { set: '2025-03-04T14:05:09' })
+    await offerDelivery()
+    await hooks.post('/__sandbox/offer', { kind: 'ride' })
+    await hooks.post('/__sandbox/clock', { advanceMs: 72_000 })
+    const dash = (await amina.get('/rider/?format=json')).json
+    const trips = (await amina.get('/rider/api/trips.php')).json
+    for (const answer of [dash, trips]) {
+      expect(answer.server_time).toBe('2025-03-04 14:06:21')
+      expect((answer.offers as unknown[])[0]).toMatchObject({
+        offered_at: '2025-03-04 14:05:09',
+        expires_at: '2025-03-04 14:10:09',
+      })
+    }
+    // Trips that are no offers carry no offer times.
+    expect(Object.keys(((trips.history as Record<string, unknown>[]) ?? [])[0] ?? {})).not.toContain(
+      'expires_at',
+    )
+  })
+
   it('lapses when nobody answers for five minutes', async () => {
     const amina = await signedIn(sandbox, AMINA)
     const id = await offerDelivery()

@@ -1,4 +1,5 @@
 import { ActiveDelivery, DeliveryHistory, DeliveryOffer, StaffOrder } from './delivery'
+import { RiderTrip } from './trip'
 
 describe('ActiveDelivery', () => {
   it('decodes a dashboard "active_delivery" and defaults to heading to the store', () => {
@@ -32,6 +33,31 @@ describe('DeliveryOffer', () => {
   ])('"delivery_earning" %p gives %p', (value, earning) => {
     expect(DeliveryOffer.fromJson({ delivery_earning: value }).deliveryEarning).toBe(earning)
   })
+})
+
+describe('offer times', () => {
+  // Offers and trip offers read "offered_at" and "expires_at" alike.
+  const decoders = [
+    ['DeliveryOffer', (json: Record<string, unknown>) => DeliveryOffer.fromJson(json)],
+    ['RiderTrip', (json: Record<string, unknown>) => RiderTrip.fromJson(json)],
+  ] as const
+
+  it.each(decoders)("%s reads the backend's local form and an instant with a zone", (_, decode) => {
+    const offer = decode({ offered_at: '2025-03-04 14:05:09', expires_at: '2025-03-04T11:10:09Z' })
+    expect(offer.offeredAt).toEqual(new Date(2025, 2, 4, 14, 5, 9))
+    expect(offer.expiresAt).toEqual(new Date(Date.UTC(2025, 2, 4, 11, 10, 9)))
+    // Without an expiry there is no countdown to start.
+    expect(decode({ offered_at: '2025-03-04 14:05:09' }).offeredAt).toBeNull()
+  })
+
+  it.each(decoders)(
+    '%s has no expiry when "expires_at" is absent, null, empty or unreadable',
+    (_, decode) => {
+      for (const value of [undefined, null, '', 'in five minutes', '2025-02-30 10:00:00', true]) {
+        expect(decode({ expires_at: value }).expiresAt).toBeNull()
+      }
+    },
+  )
 })
 
 describe('StaffOrder', () => {

@@ -1,4 +1,12 @@
-import { jsonAmount, jsonDateTime, jsonInteger, jsonMap, jsonOptionalText, jsonText } from './json'
+import {
+  jsonAmount,
+  jsonDateTime,
+  jsonInteger,
+  jsonMap,
+  jsonOptionalText,
+  jsonText,
+  countdownStart,
+} from './json'
 
 export interface ActiveDeliveryFields {
   deliveryId: number
@@ -73,6 +81,10 @@ export interface DeliveryOfferFields {
   deliveryAddress: string
   deliveryEarning: number
   finalAmount: number
+  /** When it was offered, by the backend's clock; read only for an offer that lapses. */
+  offeredAt?: Date | null
+  /** When the offer lapses, by the backend's clock; none when the backend sets no limit. */
+  expiresAt?: Date | null
 }
 
 /** A shop delivery offered to the rider (items of the dashboard's "offers"). */
@@ -84,6 +96,8 @@ export class DeliveryOffer implements DeliveryOfferFields {
   readonly deliveryAddress: string
   readonly deliveryEarning: number
   readonly finalAmount: number
+  readonly offeredAt: Date | null
+  readonly expiresAt: Date | null
 
   constructor(fields: DeliveryOfferFields) {
     this.deliveryId = fields.deliveryId
@@ -93,10 +107,13 @@ export class DeliveryOffer implements DeliveryOfferFields {
     this.deliveryAddress = fields.deliveryAddress
     this.deliveryEarning = fields.deliveryEarning
     this.finalAmount = fields.finalAmount
+    this.offeredAt = fields.offeredAt ?? null
+    this.expiresAt = fields.expiresAt ?? null
   }
 
   static fromJson(json: Readonly<Record<string, unknown>>): DeliveryOffer {
     const j = jsonMap(json)
+    const expiresAt = jsonDateTime(j.expires_at)
     return new DeliveryOffer({
       deliveryId: jsonInteger(j.delivery_id),
       orderNumber: jsonText(j.order_number),
@@ -105,6 +122,8 @@ export class DeliveryOffer implements DeliveryOfferFields {
       deliveryAddress: jsonText(j.delivery_address),
       deliveryEarning: jsonAmount(j.delivery_earning),
       finalAmount: jsonAmount(j.final_amount),
+      expiresAt,
+      offeredAt: countdownStart(j, expiresAt),
     })
   }
 }

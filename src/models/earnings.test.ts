@@ -1,4 +1,4 @@
-import { EarningsStats, Withdrawal } from './earnings'
+import { EarningsDay, EarningsStats, Withdrawal } from './earnings'
 
 describe('EarningsStats', () => {
   it('decodes a whole earnings answer', () => {
@@ -77,6 +77,26 @@ describe('EarningsStats', () => {
   it('keeps only the object items of "banks" and ignores a "banks" that is not a list', () => {
     expect(EarningsStats.fromJson({ banks: [{ code: 'x' }, 3] }).banks).toHaveLength(1)
     expect(EarningsStats.fromJson({ banks: { code: 'x' } }).banks).toEqual([])
+  })
+
+  it("reads the last days' earnings, skipping days without a readable date", () => {
+    const stats = EarningsStats.fromJson({
+      days: [
+        { date: '2025-03-03', amount: '450.50' },
+        { date: 'yesterday', amount: 100 },
+        { amount: 100 },
+        7,
+        { date: '2025-03-04', amount: 'n/a' },
+      ],
+    })
+    expect(stats.days).toEqual([
+      new EarningsDay(new Date(2025, 2, 3), 450.5),
+      new EarningsDay(new Date(2025, 2, 4), 0),
+    ])
+  })
+
+  it.each([undefined, null, 'none', { date: '2025-03-04' }])('has no days when "days" is %p', (days) => {
+    expect(EarningsStats.fromJson({ days }).days).toBeNull()
   })
 
   it('counts inner values that are not objects as empty', () => {

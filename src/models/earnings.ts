@@ -22,6 +22,23 @@ export class RiderBank {
   }
 }
 
+/** One day's earnings (items of the earnings answer's "days"). */
+export class EarningsDay {
+  constructor(
+    /** The day's start, local time. */
+    readonly date: Date,
+    /** What Lumbaro paid the rider that day, in shillings. */
+    readonly amount: number,
+  ) {}
+
+  /** Null for an item without a readable "date": a day's figure cannot be placed without it. */
+  static fromJson(json: Readonly<Record<string, unknown>>): EarningsDay | null {
+    const j = jsonMap(json)
+    const date = jsonDateTime(j.date)
+    return date === null ? null : new EarningsDay(date, jsonAmount(j.amount))
+  }
+}
+
 export interface EarningsStatsFields {
   todayCount: number
   todayEarned: number
@@ -44,6 +61,8 @@ export interface EarningsStatsFields {
   /** The smallest bank withdrawal. */
   bankMinimum: number
   banks: readonly RiderBank[]
+  /** The last days' earnings, oldest first as sent; none when the backend sends no "days" list. */
+  days?: readonly EarningsDay[] | null
 }
 
 /** The earnings summary, decoded from the whole earnings answer. Amounts in shillings. */
@@ -65,6 +84,7 @@ export class EarningsStats implements EarningsStatsFields {
   readonly bankAvailable: boolean
   readonly bankMinimum: number
   readonly banks: readonly RiderBank[]
+  readonly days: readonly EarningsDay[] | null
 
   constructor(fields: EarningsStatsFields) {
     this.todayCount = fields.todayCount
@@ -84,6 +104,7 @@ export class EarningsStats implements EarningsStatsFields {
     this.bankAvailable = fields.bankAvailable
     this.bankMinimum = fields.bankMinimum
     this.banks = fields.banks
+    this.days = fields.days ?? null
   }
 
   /** Inner objects ("today", "month", "all_time", "limits", "cash_collected") that are not objects count as empty. */
@@ -116,6 +137,9 @@ export class EarningsStats implements EarningsStatsFields {
       bankAvailable: jsonFlag(j.bank_available),
       bankMinimum: jsonAmount(j.bank_minimum) || 100,
       banks: jsonObjects(j.banks, RiderBank.fromJson),
+      days: Array.isArray(j.days)
+        ? jsonObjects(j.days, EarningsDay.fromJson).filter((day) => day !== null)
+        : null,
     })
   }
 }

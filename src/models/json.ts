@@ -136,3 +136,11 @@ export function jsonObjects<T>(value: unknown, fromJson: (json: JsonMap) => T): 
   }
   return out
 }
+
+/**
+ * An offer's "offered_at", where its countdown starts: read only for an offer that lapses ("expires_at"), as
+ * nothing else needs it and dashboards carry offers by the thousand.
+ */
+export function countdownStart(j: JsonMap, expiresAt: Date | null): Date | null {
+  return expiresAt === null ? null : jsonDateTime(j.offered_at)
+}

@@ -1,6 +1,16 @@
 import { parseIsoDateTime } from '@/utils/iso8601'
 
-import { jsonAmount, jsonDecimal, jsonInteger, isJsonMap, jsonMap, jsonText, jsonTrimmedText } from './json'
+import {
+  isJsonMap,
+  jsonAmount,
+  jsonDateTime,
+  jsonDecimal,
+  jsonInteger,
+  jsonMap,
+  jsonText,
+  jsonTrimmedText,
+  countdownStart,
+} from './json'
 
 export interface RiderTripFields {
   id: number
@@ -28,6 +38,10 @@ export interface RiderTripFields {
   offerDistance: number | null
   completedAt: string | null
   createdAt: string | null
+  /** When an offered trip was offered, by the backend's clock; read only for an offer that lapses. */
+  offeredAt?: Date | null
+  /** When an offered trip lapses, by the backend's clock; none when the backend sets no limit. */
+  expiresAt?: Date | null
 }
 
 /** A ride or parcel trip (items of the trips answer's "offers" and "history", and its "active"). */
@@ -51,6 +65,8 @@ export class RiderTrip implements RiderTripFields {
   readonly offerDistance: number | null
   readonly completedAt: string | null
   readonly createdAt: string | null
+  readonly offeredAt: Date | null
+  readonly expiresAt: Date | null
   /**
    * Completion time, else creation time; null when neither reads. The backend writes "2025-03-04 14:05:09" in
    * local time. Read once here: the history sorts thousands of trips by it.
@@ -77,11 +93,14 @@ export class RiderTrip implements RiderTripFields {
     this.offerDistance = fields.offerDistance
     this.completedAt = fields.completedAt
     this.createdAt = fields.createdAt
+    this.offeredAt = fields.offeredAt ?? null
+    this.expiresAt = fields.expiresAt ?? null
     this.when = tripTime(fields.completedAt) ?? tripTime(fields.createdAt)
   }
 
   static fromJson(json: Readonly<Record<string, unknown>>): RiderTrip {
     const j = jsonMap(json)
+    const expiresAt = jsonDateTime(j.expires_at)
     return new RiderTrip({
       id: jsonInteger(j.id),
       kind: jsonText(j.kind, 'ride'),
@@ -102,6 +121,8 @@ export class RiderTrip implements RiderTripFields {
       offerDistance: optionalAmount(j.offer_distance),
       completedAt: jsonTrimmedText(j.completed_at),
       createdAt: jsonTrimmedText(j.created_at),
+      expiresAt,
+      offeredAt: countdownStart(j, expiresAt),
     })
   }
 
