@@ -49,6 +49,12 @@ describe('text form', () => {
 
   it.each<[unknown, string | null]>([
     ['  KMCA 123A  ', 'KMCA 123A'],
+    ['KMCA 123A', 'KMCA 123A'],
+    ['\tWestlands\n', 'Westlands'],
+    ['\u00a0Karen\u00a0', 'Karen'],
+    ['Karen\u3000', 'Karen'],
+    ['\ufeffKaren', 'Karen'],
+    ['\u0001Karen', '\u0001Karen'],
     ['   ', null],
     ['', null],
     [null, null],
@@ -111,8 +117,20 @@ describe('Amount and decimal rules', () => {
     ['Infinity', null],
     ['NaN', null],
     ['1e400', null],
+    ['.', null],
+    ['-', null],
+    ['1.2.3', null],
+    ['-0', -0],
+    ['007.50', 7.5],
+    ['123456789012345.6', 123456789012345.6],
     ['', null],
     ['   ', null],
+    ['.', null],
+    ['-', null],
+    ['1.2.3', null],
+    ['-0', -0],
+    ['007.50', 7.5],
+    ['123456789012345.6', 123456789012345.6],
     [true, null],
     [null, null],
     [undefined, null],
@@ -120,6 +138,23 @@ describe('Amount and decimal rules', () => {
   ])('%p reads as %p', (value, n) => {
     expect(jsonDecimal(value)).toBe(n)
     expect(jsonAmount(value)).toBe(n ?? 0)
+  })
+
+  it('reads every plain decimal text exactly as Number() does', () => {
+    const decimalText = fc
+      .tuple(
+        fc.constantFrom('', '-', '+'),
+        fc.stringMatching(/^[0-9]{0,18}$/),
+        fc.option(fc.stringMatching(/^[0-9]{0,18}$/), { nil: undefined }),
+      )
+      .map(([sign, whole, fraction]) => `${sign}${whole}${fraction === undefined ? '' : `.${fraction}`}`)
+      .filter((text) => /[0-9]/.test(text))
+    fc.assert(
+      fc.property(decimalText, (text) => {
+        expect(Object.is(jsonDecimal(text), Number(text))).toBe(true)
+      }),
+      { numRuns: 2000 },
+    )
   })
 })
 

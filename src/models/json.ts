@@ -55,7 +55,13 @@ export function jsonOptionalText(value: unknown): string | null {
 /** The text form without surrounding white space; null when absent, null or nothing is left. */
 export function jsonTrimmedText(value: unknown): string | null {
   const text = jsonTextForm(value)
-  if (text === undefined) return null
+  if (text === undefined || text === '') return null
+  // Most texts have nothing to trim: both ends are plainly not white space (anything at or below the space, the
+  // no-break space and the rarer spaces past U+1680 take trim()).
+  const first = text.charCodeAt(0)
+  const last = text.charCodeAt(text.length - 1)
+  if (first > 32 && first !== 0xa0 && first < 0x1680 && last > 32 && last !== 0xa0 && last < 0x1680)
+    return text
   const trimmed = text.trim()
   return trimmed === '' ? null : trimmed
 }
@@ -89,18 +95,43 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
+// Exact powers of ten: a whole number below 2^53 divided by one of these is rounded once, correctly, so it equals
+// what Number() reads from the same digits.
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15]
+const MAX_QUICK_DIGITS = 15
+
 /**
- * Number() alone for text that starts like a decimal: amounts and coordinates arrive by the thousand. Number()
- * also reads blanks, 0x10, 0b1 and 0o7, which do not start so; anything it cannot read goes the careful way.
+ * The short plain decimals amounts and coordinates come as ("-1.2921", "300.00"), read without Number(), whose
+ * text-to-number path is a runtime call; they arrive by the thousand. Undefined for anything else (white space,
+ * exponents, more than 15 digits, other characters), which goes the careful way.
  */
 function quickDecimal(text: string): number | undefined {
+  const length = text.length
+  let i = 0
+  let sign = 1
   const first = text.charCodeAt(0)
-  const isStart = (first >= 48 && first <= 57) || first === 45 || first === 43 || first === 46 // digit - + .
-  if (!isStart) return undefined
-  const second = text.charCodeAt(1) | 0x20 // lower case
-  if (first === 48 && (second === 0x78 || second === 0x62 || second === 0x6f)) return undefined // 0x 0b 0o
-  const n = Number(text)
-  return Number.isFinite(n) ? n : undefined
+  if (first === 45 || first === 43) {
+    sign = first === 45 ? -1 : 1
+    i = 1
+  }
+  let mantissa = 0
+  let digits = 0
+  let decimals = 0
+  let point = false
+  for (; i < length; i += 1) {
+    const c = text.charCodeAt(i)
+    if (c >= 48 && c <= 57) {
+      if (++digits > MAX_QUICK_DIGITS) return undefined
+      mantissa = mantissa * 10 + (c - 48)
+      if (point) decimals += 1
+    } else if (c === 46 && !point) {
+      point = true
+    } else {
+      return undefined
+    }
+  }
+  if (digits === 0) return undefined
+  return (sign * mantissa) / (POWERS_OF_TEN[decimals] ?? 1)
 }
 
 /** A JSON value read as a decimal number by its text form, or null when it does not parse. */
