@@ -6,6 +6,7 @@ import { RiderTrip } from '@/models/trip'
 import type { FakeNotifications } from '@/platform/fakes'
 import { UNCONFIRMED_ACTION, UNCONFIRMED_MONEY, UNREADABLE_LOAD } from '@/services/apiService'
 import { RiderLocationService } from '@/services/riderLocationService'
+import { countdownAt } from '@/utils/countdown'
 import { advance, settle, useFakeBackend, useFakeClock } from '@/test/backendHarness'
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend'
 
@@ -370,6 +371,146 @@ describe('announcing new offers', () => {
     await provider.loadDashboard()
     await settle()
     expect(notifications.shown.at(-1)?.body).toBe(`Duka. You earn KES ${text}.`)
+  })
+})
+
+describe('offers that lapse', () => {
+  // The phone's clock reads 14:05:00 local time unless a case says otherwise.
+  const PHONE_NOW = new Date(2025, 2, 4, 14, 5, 0)
+  const lapsing = (id: number, expires: string | null, offered = '2025-03-04 14:05:00') => ({
+    ...offerJson(id),
+    offered_at: offered,
+    expires_at: expires,
+  })
+  const labelOf = (offer: DeliveryOffer | RiderTrip | undefined) =>
+    offer && (countdownAt(offer.expiresAt, offer.offeredAt, provider.clockOffsetMs, Date.now())?.label ?? null)
+
+  beforeEach(() => jest.setSystemTime(PHONE_NOW))
+
+  it.each<
+    [string, Date, string | undefined, string | null, string | null | undefined, string | null | undefined]
+  >([
+    // case, phone's clock, "server_time", "expires_at", shown at once, shown 90 s later (undefined: not held)
+    ['by the phone alone', PHONE_NOW, undefined, '2025-03-04 14:10:00', '5:00 left', '3:30 left'],
+    [
+      'by the backend on a phone 3 minutes slow',
+      new Date(2025, 2, 4, 14, 2, 0),
+      '2025-03-04 14:05:00',
+      '2025-03-04 14:10:00',
+      '5:00 left',
+      '3:30 left',
+    ],
+    [
+      'by the backend on a phone 4 minutes fast',
+      new Date(2025, 2, 4, 14, 9, 0),
+      '2025-03-04 14:05:00',
+      '2025-03-04 14:10:00',
+      '5:00 left',
+      '3:30 left',
+    ],
+    [
+      'a fast phone without the backend clock ends early',
+      new Date(2025, 2, 4, 14, 9, 0),
+      undefined,
+      '2025-03-04 14:10:00',
+      '1:00 left',
+      undefined,
+    ],
+    ['an expiry in the past', PHONE_NOW, '2025-03-04 14:05:00', '2025-03-04 14:04:59', undefined, undefined],
+    ['no expiry', PHONE_NOW, '2025-03-04 14:05:00', null, null, null],
+  ])('counts down %s', async (_, phone, serverTime, expires, first, later) => {
+    jest.setSystemTime(phone)
+    dashboard = { json: dashboardJson({ server_time: serverTime, offers: [lapsing(11, expires)] }) }
+    trips = {
+      json: tripsJson({ server_time: serverTime, offers: [{ ...tripJson(21), expires_at: expires }] }),
+    }
+    await provider.loadDashboard()
+    expect(labelOf(provider.offers[0])).toBe(first)
+    expect(labelOf(provider.tripOffers[0])).toBe(first)
+    await advance(90_000)
+    expect(labelOf(provider.offers[0])).toBe(later)
+    expect(labelOf(provider.tripOffers[0])).toBe(later)
+  })
+
+  it('takes each offer off the list the moment its time is up, without waiting for a refresh', async () => {
+    dashboard = {
+      json: dashboardJson({
+        server_time: '2025-03-04 14:05:00',
+        offers: [lapsing(11, '2025-03-04 14:06:00'), lapsing(12, '2025-03-04 14:07:00'), lapsing(13, null)],
+      }),
+    }
+    trips = { json: tripsJson({ offers: [{ ...tripJson(21), expires_at: '2025-03-04 14:06:30' }] }) }
+    await provider.loadDashboard()
+    const seen = watch(provider)
+    await advance(59_999)
+    expect(provider.offers.map((o) => o.deliveryId)).toEqual([11, 12, 13])
+    await advance(1)
+    expect(seen.map((s) => s.offers)).toEqual([[12, 13]])
+    await advance(30_000)
+    expect(provider.tripOffers).toEqual([])
+    await advance(30_000)
+    expect(provider.offers.map((o) => o.deliveryId)).toEqual([13])
+    expect(backend.sent(DASHBOARD)).toHaveLength(1)
+  })
+
+  it('does not announce an offer whose time is up when it arrives', async () => {
+    await provider.loadDashboard()
+    dashboard = { json: dashboardJson({ offers: [lapsing(11, '2025-03-04 14:04:00'), lapsing(12, null)] }) }
+    await provider.loadDashboard()
+    await settle()
+    expect(notifications.shown.map((n) => n.id)).toEqual([12])
+  })
+
+  it('keeps the backend clock it has while later answers agree within two seconds', async () => {
+    dashboard = { json: dashboardJson({ server_time: '2025-03-04 14:08:00' }) }
+    await provider.loadDashboard()
+    expect(provider.clockOffsetMs).toBe(180_000)
+    dashboard = { json: dashboardJson({ server_time: '2025-03-04 14:08:31' }) }
+    await advance(30_000)
+    await provider.loadDashboard()
+    expect(provider.clockOffsetMs).toBe(180_000)
+    dashboard = { json: dashboardJson({ server_time: 'noon' }) }
+    await provider.loadDashboard()
+    expect(provider.clockOffsetMs).toBe(180_000)
+  })
+
+  it('stops counting when the session ends', async () => {
+    dashboard = { json: dashboardJson({ offers: [lapsing(11, '2025-03-04 14:06:00')] }) }
+    await provider.loadDashboard()
+    provider.reset()
+    const seen = watch(provider)
+    await advance(120_000)
+    expect(seen).toEqual([])
+  })
+})
+
+describe('telling of new offers', () => {
+  it('tells of offers that arrive after the first load of their kind, once they are held', async () => {
+    const told: string[][] = []
+    provider.addNewOffersListener((offers) =>
+      told.push(
+        offers.map((o) =>
+          o.kind === 'delivery'
+            ? `delivery ${o.offer.deliveryId} held ${provider.offers.includes(o.offer)}`
+            : `trip ${o.trip.id} held ${provider.tripOffers.includes(o.trip)}`,
+        ),
+      ),
+    )
+    dashboard = { json: dashboardJson({ offers: [offerJson(11)] }) }
+    trips = { json: tripsJson({ offers: [tripJson(21)] }) }
+    await provider.loadDashboard()
+    expect(told).toEqual([])
+
+    dashboard = { json: dashboardJson({ offers: [offerJson(11), offerJson(12), offerJson(13)] }) }
+    trips = { json: tripsJson({ offers: [tripJson(22), tripJson(21)] }) }
+    await provider.loadDashboard()
+    expect(told).toEqual([['delivery 12 held true', 'delivery 13 held true'], ['trip 22 held true']])
+
+    // A new session starts quiet again.
+    provider.reset()
+    dashboard = { json: dashboardJson({ offers: [offerJson(14)] }) }
+    await provider.loadDashboard()
+    expect(told).toHaveLength(2)
   })
 })
 

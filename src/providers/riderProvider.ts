@@ -1,12 +1,21 @@
 import { ActiveDelivery, DeliveryHistory, DeliveryOffer, StaffOrder } from '@/models/delivery'
 import { EarningsStats, Withdrawal } from '@/models/earnings'
-import { isJsonMap, jsonAmount, jsonInteger, jsonObjects, jsonTextForm, type JsonMap } from '@/models/json'
+import {
+  isJsonMap,
+  jsonAmount,
+  jsonDateTime,
+  jsonInteger,
+  jsonObjects,
+  jsonTextForm,
+  type JsonMap,
+} from '@/models/json'
 import { Rider, RiderUser, StaffMember } from '@/models/rider'
 import { RiderTrip, TripStats } from '@/models/trip'
 import { AlertService } from '@/services/alertService'
 import { ApiService, isUnconfirmed } from '@/services/apiService'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { ChangeNotifier } from '@/utils/changeNotifier'
+import { clockOffset, nextClockOffset } from '@/utils/countdown'
 
 type ResponseMap = Record<string, unknown>
 
@@ -30,6 +39,14 @@ export interface OwnTripDetails {
   to?: string | null
   distanceKm?: number | null
 }
+
+/** An offer that was not there at the previous load of its kind. */
+export type NewOffer = { kind: 'delivery'; offer: DeliveryOffer } | { kind: 'trip'; trip: RiderTrip }
+
+export type NewOffersListener = (offers: readonly NewOffer[]) => void
+
+// setTimeout holds at most about 24.8 days; a lapse further off is looked at again after this.
+const LONGEST_WAIT_MS = 3_600_000
 
 interface ActionRules {
   clearsError: boolean
@@ -71,11 +88,24 @@ export class RiderProvider extends ChangeNotifier {
   earningsError: string | null = null
   /** Why the last history load failed, when its answer could not be read; other failures stay silent. */
   deliveriesError: string | null = null
+  /**
+   * The backend's clock minus the phone's, in milliseconds, from the last answer that carried "server_time";
+   * 0 (the phone's clock as it is) until one did. Offers lapse by it.
+   */
+  clockOffsetMs = 0
 
   private _refreshTimer: ReturnType<typeof setInterval> | null = null
   private _seenOfferIds = new Set<number>()
   private _seenTripIds = new Set<number>()
   private _announcePrimed = false
+  // Whether a load of each kind has run, so the offers already there when the app opens are not "new" to the
+  // listeners of new offers, as a trips load after the first dashboard load would otherwise make them.
+  private _newOffersPrimed = { delivery: false, trip: false }
+  private _newOffers: NewOffer[] = []
+  // The ids the last announcement pass found new, for `_collectNewOffers` right after it.
+  private _freshIds: number[] = []
+  private readonly _newOfferListeners = new Set<NewOffersListener>()
+  private _lapseTimer: ReturnType<typeof setTimeout> | null = null
   // Moved on by `reset`: an answer that set out before it belongs to the session that ended and is dropped when
   // it lands, so none of it reaches the next rider.
   private _session = 0
@@ -116,10 +146,12 @@ export class RiderProvider extends ChangeNotifier {
     } else if (answer.success === false) {
       this.error = jsonTextForm(answer.message) ?? 'Failed to load dashboard'
     } else {
+      this._noteServerTime(answer)
       this._parseDashboard(answer)
       this.isLoading = false
       this.error = null
       this.notifyListeners()
+      this._tellNewOffers()
       await this.loadTrips({ silent: true })
       return
     }
@@ -134,11 +166,15 @@ export class RiderProvider extends ChangeNotifier {
     }
     try {
       const answer = await ApiService.getTrips()
-      if (session === this._session && answer.success === true) this._parseTrips(answer)
+      if (session === this._session && answer.success === true) {
+        this._noteServerTime(answer)
+        this._parseTrips(answer)
+      }
     } finally {
       if (session === this._session) {
         this.isLoadingTrips = false
         this.notifyListeners()
+        this._tellNewOffers()
       }
     }
   }
@@ -235,6 +271,20 @@ export class RiderProvider extends ChangeNotifier {
         return this.loadDashboard({ silent: true })
       },
     })
+  }
+
+  /** Now by the backend's clock, as near as the phone can tell (milliseconds since the epoch). */
+  backendNow(): number {
+    return Date.now() + this.clockOffsetMs
+  }
+
+  /**
+   * Tells `listener` of the offers that arrive after the first load of their kind, once they are held. Returns
+   * the function that stops it.
+   */
+  addNewOffersListener(listener: NewOffersListener): () => void {
+    this._newOfferListeners.add(listener)
+    return () => this._newOfferListeners.delete(listener)
   }
 
   clearActionError(): void {
@@ -339,6 +389,9 @@ export class RiderProvider extends ChangeNotifier {
   reset(): void {
     this._session += 1
     this.stopAutoRefresh()
+    this._stopLapseTimer()
+    this._newOffers = []
+    this._newOffersPrimed = { delivery: false, trip: false }
     this._location.reset()
     this.isLoading = false
     this.isBusy = false
@@ -370,6 +423,8 @@ export class RiderProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.stopAutoRefresh()
+    this._stopLapseTimer()
+    this._newOfferListeners.clear()
     super.dispose()
   }
 
@@ -416,13 +471,15 @@ export class RiderProvider extends ChangeNotifier {
       this.todayCount = jsonInteger(today.cnt)
       this.todayEarnings = jsonAmount(today.earnings)
     }
-    this.offers = listFrom(answer.offers, DeliveryOffer.fromJson, this.offers)
+    this.offers = this._unlapsed(listFrom(answer.offers, DeliveryOffer.fromJson, this.offers))
     this._announceNew(
       (id) => this._describeOffer(id),
       this.offers.map((offer) => offer.deliveryId),
       this._seenOfferIds,
       'New delivery',
     )
+    this._collectNewOffers('delivery', this.offers, (offer) => ({ kind: 'delivery', offer }))
+    this._scheduleLapse()
     this.activeDelivery = isJsonMap(answer.active_delivery)
       ? ActiveDelivery.fromJson(answer.active_delivery)
       : null
@@ -432,13 +489,15 @@ export class RiderProvider extends ChangeNotifier {
   }
 
   private _parseTrips(answer: ResponseMap): void {
-    this.tripOffers = listFrom(answer.offers, RiderTrip.fromJson, this.tripOffers)
+    this.tripOffers = this._unlapsed(listFrom(answer.offers, RiderTrip.fromJson, this.tripOffers))
     this._announceNew(
       (id) => this._describeTrip(id),
       this.tripOffers.map((trip) => trip.id),
       this._seenTripIds,
       'New ride request',
     )
+    this._collectNewOffers('trip', this.tripOffers, (trip) => ({ kind: 'trip', trip }))
+    this._scheduleLapse()
     this.activeTrip = isJsonMap(answer.active) ? RiderTrip.fromJson(answer.active) : null
     this._syncLocationCadence()
     this.tripHistory = listFrom(answer.history, RiderTrip.fromJson, this.tripHistory)
@@ -453,6 +512,7 @@ export class RiderProvider extends ChangeNotifier {
     title: string,
   ): void {
     const fresh = [...new Set(currentIds)].filter((id) => !seenIds.has(id))
+    this._freshIds = fresh
     seenIds.clear()
     for (const id of currentIds) seenIds.add(id)
     if (!this._announcePrimed) {
@@ -461,6 +521,71 @@ export class RiderProvider extends ChangeNotifier {
       return
     }
     for (const id of fresh) void AlertService.job(id, title, describe(id))
+  }
+
+  private _collectNewOffers<T extends DeliveryOffer | RiderTrip>(
+    kind: NewOffer['kind'],
+    held: readonly T[],
+    describe: (record: T) => NewOffer,
+  ): void {
+    const primed = this._newOffersPrimed[kind]
+    this._newOffersPrimed[kind] = true
+    if (!primed) return
+    for (const id of this._freshIds) {
+      const record = held.find((r) => (r instanceof DeliveryOffer ? r.deliveryId : r.id) === id)
+      if (record) this._newOffers.push(describe(record))
+    }
+  }
+
+  private _tellNewOffers(): void {
+    if (this._newOffers.length === 0) return
+    const offers = this._newOffers
+    this._newOffers = []
+    for (const listener of [...this._newOfferListeners]) listener(offers)
+  }
+
+  // A "server_time" that reads sets the offset; small wobbles (travel time, whole seconds) keep the held one.
+  private _noteServerTime(answer: ResponseMap): void {
+    const serverTime = jsonDateTime(answer.server_time)
+    if (serverTime === null) return
+    this.clockOffsetMs = nextClockOffset(this.clockOffsetMs, clockOffset(serverTime, Date.now()))
+  }
+
+  /** The offers whose time is not yet up by the backend's clock; those without an expiry always stay. */
+  private _unlapsed<T extends DeliveryOffer | RiderTrip>(offers: T[]): T[] {
+    const now = this.backendNow()
+    return offers.every((o) => o.expiresAt === null || o.expiresAt.getTime() > now)
+      ? offers
+      : offers.filter((o) => o.expiresAt === null || o.expiresAt.getTime() > now)
+  }
+
+  /** Takes each offer off the list the moment its time is up, without waiting for the next refresh. */
+  private _scheduleLapse(): void {
+    this._stopLapseTimer()
+    let next = Infinity
+    for (const o of [...this.offers, ...this.tripOffers]) {
+      if (o.expiresAt !== null) next = Math.min(next, o.expiresAt.getTime())
+    }
+    if (next === Infinity) return
+    const session = this._session
+    const wait = Math.min(LONGEST_WAIT_MS, Math.max(0, next - this.backendNow()))
+    this._lapseTimer = setTimeout(() => {
+      this._lapseTimer = null
+      if (session !== this._session) return
+      const offers = this._unlapsed(this.offers)
+      const tripOffers = this._unlapsed(this.tripOffers)
+      if (offers !== this.offers || tripOffers !== this.tripOffers) {
+        this.offers = offers
+        this.tripOffers = tripOffers
+        this.notifyListeners()
+      }
+      this._scheduleLapse()
+    }, wait)
+  }
+
+  private _stopLapseTimer(): void {
+    if (this._lapseTimer !== null) clearTimeout(this._lapseTimer)
+    this._lapseTimer = null
   }
 
   private _describeOffer(deliveryId: number): string {
