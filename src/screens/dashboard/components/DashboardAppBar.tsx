@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useCallback, useEffect, useState } from 'react'
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native'
-import { Appbar, Menu, Portal, Text } from 'react-native-paper'
+import { Appbar, Portal, Text, TouchableRipple } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { RiderProvider } from '@/providers/riderProvider'
@@ -27,6 +27,16 @@ function RefreshIcon({ size }: { size: number }) {
 
 function MenuIcon({ size }: { size: number }) {
   return <MaterialIcons name="more-vert" size={size} color={COLORS.white} />
+}
+
+function MenuRow({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
+  return (
+    <TouchableRipple style={styles.menuRow} onPress={onPress} accessibilityRole="menuitem" testID={testID}>
+      <Text style={styles.menuText} numberOfLines={1}>
+        {title}
+      </Text>
+    </TouchableRipple>
+  )
 }
 
 /**
@@ -57,9 +67,9 @@ function PopupMenu({
         testID="dashboard-menu-backdrop"
       />
       <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
-        <Menu.Item title="My profile" onPress={() => onChoose('profile')} testID="menu-profile" />
-        <Menu.Item title="Check for updates" onPress={() => onChoose('update')} testID="menu-update" />
-        <Menu.Item title="Log Out" onPress={() => onChoose('logout')} testID="menu-logout" />
+        <MenuRow title="My profile" onPress={() => onChoose('profile')} testID="menu-profile" />
+        <MenuRow title="Check for updates" onPress={() => onChoose('update')} testID="menu-update" />
+        <MenuRow title="Log Out" onPress={() => onChoose('logout')} testID="menu-logout" />
       </View>
     </Portal>
   )
@@ -130,6 +140,8 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.white },
   subtitle: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { fontSize: 16, color: COLORS.text },
   menu: {
     position: 'absolute',
     right: 8,
