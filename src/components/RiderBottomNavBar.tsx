@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppTheme } from '@/utils/theme'
 
+import { useSnackBarLift } from './overlays'
+
 type IconName = ComponentProps<typeof MaterialIcons>['name']
 
 const DASHBOARD = { label: 'Dashboard', icon: 'delivery-dining' } as const
@@ -25,11 +27,16 @@ export function RiderBottomNavBar({
   onTap: (index: number) => void
 }) {
   const insets = useSafeAreaInsets()
+  const onLayout = useSnackBarLift()
   const items: readonly { label: string; icon: IconName }[] = showEarnings
     ? [DASHBOARD, MY_WORK, EARNINGS, SELL]
     : [DASHBOARD, MY_WORK, SELL]
   return (
-    <View style={[look.style, styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[look.style, styles.bar, { paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      onLayout={onLayout}
+    >
       {items.map((item, index) => {
         const isSelected = index === currentIndex
         const color = isSelected ? look.activeColor : look.inactiveColor

@@ -1,9 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { Pressable, Text } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import type { StyleProp, ViewStyle } from 'react-native'
 
 import { renderWithTheme } from '@/test/render'
 
-import { confirmDialog, OverlayHost, showBottomSheet, showDialog, showSnackBar } from './overlays'
+import {
+  confirmDialog,
+  OverlayHost,
+  showBottomSheet,
+  showDialog,
+  showSnackBar,
+  useSnackBarLift,
+} from './overlays'
+
+function BottomBar() {
+  return <View testID="bottom-bar" onLayout={useSnackBarLift()} />
+}
+
+/** How far above the window's bottom edge the snack bar holding `text` sits. */
+function snackBottom(text: string): number | undefined {
+  type Node = ReturnType<typeof screen.getByText>
+  for (let node: Node | null = screen.getByText(text); node; node = node.parent) {
+    const bottom = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.bottom
+    if (typeof bottom === 'number') return bottom
+  }
+  return undefined
+}
 
 function sheetWithChoice(close: (value?: string) => void) {
   return (
@@ -35,6 +57,17 @@ describe('overlays', () => {
     expect(host.children).not.toHaveLength(0)
     act(() => jest.advanceTimersByTime(1500))
     expect(host.children).toHaveLength(0)
+  })
+
+  it('shows snack bars above the bottom bar while one is mounted, and at the bottom edge once it goes', () => {
+    const view = renderWithTheme(<BottomBar />)
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { height: 64 } } })
+    act(() => showSnackBar({ text: 'Delivery accepted!' }))
+    expect(snackBottom('Delivery accepted!')).toBe(64)
+
+    view.rerender(<Text>page</Text>)
+    act(() => showSnackBar({ text: 'You are now online' }))
+    expect(snackBottom('You are now online')).toBe(0)
   })
 
   it.each([

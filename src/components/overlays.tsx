@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import type { ReactNode } from 'react'
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native'
+import type { LayoutChangeEvent } from 'react-native'
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -39,9 +40,11 @@ interface ShownSnack extends Required<SnackBarRequest> {
 interface OverlayState {
   layers: readonly Layer[]
   snack: ShownSnack | undefined
+  /** Height of the bar at the bottom of the page (the main navigation's), which snack bars sit above. */
+  snackLift: number
 }
 
-let state: OverlayState = { layers: [], snack: undefined }
+let state: OverlayState = { layers: [], snack: undefined, snackLift: 0 }
 let nextId = 1
 const listeners = new Set<() => void>()
 
@@ -143,6 +146,18 @@ export async function confirmDialog({
   return answer === true
 }
 
+/**
+ * For a bar fixed at the bottom of the page: snack bars show above it while it is mounted, so they never
+ * cover its buttons. Returns the bar's layout handler.
+ */
+export function useSnackBarLift(): (event: LayoutChangeEvent) => void {
+  useEffect(() => () => update({ snackLift: 0 }), [])
+  return useCallback((event: LayoutChangeEvent) => {
+    const height = Math.round(event.nativeEvent.layout.height)
+    if (height !== state.snackLift) update({ snackLift: height })
+  }, [])
+}
+
 /** Closes every open dialog and sheet as dismissed, and hides the snack bar. */
 export function closeAllOverlays(): void {
   state.layers.forEach((layer) => layer.close(undefined))
@@ -205,7 +220,7 @@ function DialogLayer({ layer }: { layer: Layer }) {
 
 /** Draws the open sheets and dialogs, newest on top, and the snack bar above them all. */
 export function OverlayHost() {
-  const { layers, snack } = useSyncExternalStore(subscribe, read, read)
+  const { layers, snack, snackLift } = useSyncExternalStore(subscribe, read, read)
   const insets = useSafeAreaInsets()
   const top = layers[layers.length - 1]
 
@@ -243,8 +258,11 @@ export function OverlayHost() {
           onDismiss={() => {
             if (state.snack?.id === snack.id) update({ snack: undefined })
           }}
-          wrapperStyle={{ bottom: insets.bottom }}
-          style={[styles.snack, SNACK_COLORS[snack.tone] ? { backgroundColor: SNACK_COLORS[snack.tone] } : null]}
+          wrapperStyle={{ bottom: Math.max(insets.bottom, snackLift) }}
+          style={[
+            styles.snack,
+            SNACK_COLORS[snack.tone] ? { backgroundColor: SNACK_COLORS[snack.tone] } : null,
+          ]}
         >
           <Text style={styles.snackText}>{snack.text}</Text>
         </Snackbar>
