@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import { Profiler } from 'react'
 
 import { DeliveryOffer } from '@/models/delivery'
 import { renderWithTheme } from '@/test/render'
@@ -17,18 +18,22 @@ const OFFER = {
   final_amount: '2450.5',
 }
 
-function renderCard(json: Record<string, unknown> = OFFER, busy = false) {
+function renderCard(json: Record<string, unknown> = OFFER, busy = false, clockOffsetMs?: number) {
   const onAccept = jest.fn()
   const onDecline = jest.fn()
+  const renders = { card: 0 }
   renderWithTheme(
-    <DeliveryOfferCard
-      offer={DeliveryOffer.fromJson(json)}
-      busy={busy}
-      onAccept={onAccept}
-      onDecline={onDecline}
-    />,
+    <Profiler id="card" onRender={() => (renders.card += 1)}>
+      <DeliveryOfferCard
+        offer={DeliveryOffer.fromJson(json)}
+        busy={busy}
+        onAccept={onAccept}
+        onDecline={onDecline}
+        clockOffsetMs={clockOffsetMs}
+      />
+    </Profiler>,
   )
-  return { onAccept, onDecline }
+  return { onAccept, onDecline, renders }
 }
 
 describe('DeliveryOfferCard', () => {
@@ -72,5 +77,71 @@ describe('DeliveryOfferCard', () => {
     expect(screen.getByText('+KES 0.00')).toBeOnTheScreen()
     expect(screen.getByText('Order value: KES 0.00')).toBeOnTheScreen()
     expect(screen.getByText('Delivery')).toBeOnTheScreen()
+  })
+})
+
+describe('the countdown of an offer that lapses', () => {
+  // The phone's clock reads 14:05:00 local time; the offer was made then and lapses five minutes later.
+  const LAPSING = { ...OFFER, offered_at: '2025-03-04 14:05:00', expires_at: '2025-03-04 14:10:00' }
+  const text = () => screen.getByTestId('offer-countdown-text')
+  // A second at a time, so each tick's render (and the next tick it schedules) lands as it would on a phone.
+  const elapse = (ms: number) => {
+    for (let left = ms; left > 0; left -= 1000) act(() => jest.advanceTimersByTime(Math.min(1000, left)))
+  }
+  const barWidth = () => screen.getByTestId('offer-countdown-bar').props.style as unknown[]
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 4, 14, 5, 0) })
+  })
+  afterEach(() => jest.useRealTimers())
+
+  it('shows the time left and a bar that shrinks, amber in the last minute', () => {
+    renderCard(LAPSING)
+    expect(text()).toHaveTextContent('5:00 left')
+    expect(barWidth()).toContainEqual(
+      expect.objectContaining({ width: '100%', backgroundColor: COLORS.success }),
+    )
+    elapse(48_000)
+    expect(text()).toHaveTextContent('4:12 left')
+    expect(text()).not.toHaveStyle({ color: '#B45309' })
+    elapse(193_000)
+    expect(text()).toHaveTextContent('0:59 left')
+    expect(text()).toHaveStyle({ color: '#B45309' })
+    expect(barWidth()).toContainEqual(expect.objectContaining({ backgroundColor: COLORS.warning }))
+  })
+
+  it('counts by the backend clock it is given', () => {
+    // The backend's clock is 3 minutes ahead of the phone's.
+    renderCard(LAPSING, false, 180_000)
+    expect(text()).toHaveTextContent('2:00 left')
+  })
+
+  it('at zero its buttons can no longer be pressed', () => {
+    const { onAccept, onDecline } = renderCard(LAPSING)
+    elapse(299_999)
+    expect(screen.getByTestId('accept-offer-button')).toBeEnabled()
+    elapse(1)
+    expect(text()).toHaveTextContent('0:00 left')
+    fireEvent.press(screen.getByTestId('accept-offer-button'))
+    fireEvent.press(screen.getByTestId('decline-offer-button'))
+    expect([onAccept, onDecline].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    expect(screen.getByTestId('accept-offer-button')).toBeDisabled()
+  })
+
+  it('ticks once a second without re-rendering the card, which redraws only when the time is up', () => {
+    const { renders } = renderCard(LAPSING)
+    const mounted = renders.card
+    elapse(10_000)
+    // The ticks re-render the countdown inside the card, which the card's profiler counts: ten of them.
+    expect(renders.card - mounted).toBe(10)
+    expect(text()).toHaveTextContent('4:50 left')
+  })
+
+  it('shows no countdown for an offer without an expiry, or with one the backend cannot read', () => {
+    for (const json of [OFFER, { ...OFFER, expires_at: 'soon' }]) {
+      renderCard(json)
+      expect(screen.queryByTestId('offer-countdown')).toBeNull()
+      screen.unmount()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { memo } from 'react'
+import { memo, useCallback, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import type { DeliveryOffer } from '@/models/delivery'
@@ -7,6 +7,7 @@ import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
+import { OfferCountdown } from './OfferCountdown'
 
 type Props = {
   offer: DeliveryOffer
@@ -14,6 +15,8 @@ type Props = {
   busy: boolean
   onAccept: () => void
   onDecline: () => void
+  /** The backend's clock minus the phone's, for the countdown of an offer that lapses. */
+  clockOffsetMs?: number
 }
 
 function _LocationRow({
@@ -64,7 +67,14 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
   busy,
   onAccept,
   onDecline,
+  clockOffsetMs = 0,
 }: Props) {
+  // Once its time is up the offer can no longer be answered; the work state takes it off the list. Kept by
+  // the expiry it was for, so an offer the backend gives more time opens again.
+  const expiry = offer.expiresAt?.getTime() ?? null
+  const [overAt, setOverAt] = useState<number | null>(null)
+  const over = useCallback(() => setOverAt(expiry), [expiry])
+  const disabled = busy || (expiry !== null && overAt === expiry)
   return (
     <View style={styles.card} testID="delivery-offer-card">
       <View style={styles.header}>
@@ -77,6 +87,15 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
           </Text>
         </View>
       </View>
+      {offer.expiresAt !== null && (
+        <OfferCountdown
+          expiresAt={offer.expiresAt}
+          offeredAt={offer.offeredAt}
+          clockOffsetMs={clockOffsetMs}
+          color={COLORS.success}
+          onOver={over}
+        />
+      )}
       <_RouteRow
         storeName={offer.storeName}
         storeAddress={offer.storeAddress}
@@ -90,7 +109,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
           label="Decline"
           look="outlined"
           color={COLORS.textSecondary}
-          disabled={busy}
+          disabled={disabled}
           height={46}
           onPress={onDecline}
           style={styles.secondary}
@@ -100,7 +119,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
           label="Accept"
           look="filled"
           color={COLORS.success}
-          disabled={busy}
+          disabled={disabled}
           spinning={busy}
           height={46}
           onPress={onAccept}

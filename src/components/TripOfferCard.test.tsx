@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 
 import { RiderTrip } from '@/models/trip'
 import { renderWithTheme } from '@/test/render'
@@ -43,6 +43,26 @@ function renderActive(json: Record<string, unknown>, busy = false) {
 }
 
 describe('TripOfferCard', () => {
+  it('counts a lapsing ride down, amber at its end, and cannot be answered once its time is up', () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 4, 14, 9, 58) })
+    try {
+      const { onAccept, onPass } = renderOffer({ ...RIDE, expires_at: '2025-03-04 14:10:00' })
+      expect(screen.getByTestId('offer-countdown-text')).toHaveTextContent('0:02 left')
+      // No "offered_at": the bar starts full at what was left when the card first showed.
+      expect(screen.getByTestId('offer-countdown-bar').props.style).toContainEqual(
+        expect.objectContaining({ width: '100%', backgroundColor: COLORS.warning }),
+      )
+      act(() => jest.advanceTimersByTime(1000))
+      act(() => jest.advanceTimersByTime(1000))
+      expect(screen.getByTestId('offer-countdown-text')).toHaveTextContent('0:00 left')
+      fireEvent.press(screen.getByTestId('accept-trip-button'))
+      fireEvent.press(screen.getByTestId('pass-trip-button'))
+      expect([onAccept, onPass].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
   it('shows the kind, the earning in green, both legs with their distances and the cash to collect', () => {
     renderOffer(RIDE)
     expect(screen.getByText('Passenger')).toBeOnTheScreen()

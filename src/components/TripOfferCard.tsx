@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { memo } from 'react'
+import { memo, useCallback, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import type { RiderTrip } from '@/models/trip'
@@ -8,6 +8,7 @@ import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
+import { OfferCountdown } from './OfferCountdown'
 
 /** A distance in km with exactly one decimal place: 2 reads 2.0. */
 function formatKm(km: number): string {
@@ -49,11 +50,25 @@ type TripOfferProps = {
   busy: boolean
   onAccept: () => void
   onPass: () => void
+  /** The backend's clock minus the phone's, for the countdown of an offer that lapses. */
+  clockOffsetMs?: number
 }
 
 /** A ride or parcel trip offered to the rider, to accept or pass on. */
-export const TripOfferCard = memo(function TripOfferCard({ trip, busy, onAccept, onPass }: TripOfferProps) {
+export const TripOfferCard = memo(function TripOfferCard({
+  trip,
+  busy,
+  onAccept,
+  onPass,
+  clockOffsetMs = 0,
+}: TripOfferProps) {
   const isParcel = trip.kind === 'parcel'
+  // Once its time is up the offer can no longer be answered; the work state takes it off the list. Kept by
+  // the expiry it was for, so an offer the backend gives more time opens again.
+  const expiry = trip.expiresAt?.getTime() ?? null
+  const [overAt, setOverAt] = useState<number | null>(null)
+  const over = useCallback(() => setOverAt(expiry), [expiry])
+  const disabled = busy || (expiry !== null && overAt === expiry)
   return (
     <View style={styles.offerCard} testID="trip-offer-card">
       <View style={styles.header}>
@@ -65,6 +80,15 @@ export const TripOfferCard = memo(function TripOfferCard({ trip, busy, onAccept,
           {Formatters.currency(trip.riderEarning)}
         </Text>
       </View>
+      {trip.expiresAt !== null && (
+        <OfferCountdown
+          expiresAt={trip.expiresAt}
+          offeredAt={trip.offeredAt}
+          clockOffsetMs={clockOffsetMs}
+          color={COLORS.brand}
+          onOver={over}
+        />
+      )}
       <_Leg
         icon="my-location"
         color={COLORS.brand}
@@ -95,7 +119,7 @@ export const TripOfferCard = memo(function TripOfferCard({ trip, busy, onAccept,
           label="Pass"
           look="outlined"
           color={COLORS.textSecondary}
-          disabled={busy}
+          disabled={disabled}
           height={46}
           onPress={onPass}
           style={styles.secondary}
@@ -105,7 +129,7 @@ export const TripOfferCard = memo(function TripOfferCard({ trip, busy, onAccept,
           label="Accept"
           look="filled"
           color={COLORS.brand}
-          disabled={busy}
+          disabled={disabled}
           spinning={busy}
           height={46}
           onPress={onAccept}

@@ -35,6 +35,7 @@ const selectActiveDelivery = (r: RiderProvider) => r.activeDelivery
 const selectActiveTrip = (r: RiderProvider) => r.activeTrip
 const selectTripOffers = (r: RiderProvider) => r.tripOffers
 const selectOffers = (r: RiderProvider) => r.offers
+const selectClockOffset = (r: RiderProvider) => r.clockOffsetMs
 
 const openMyWork = () => mainNavKey.setTab(MY_WORK_TAB)
 const openEarnings = () => mainNavKey.setTab(EARNINGS_TAB)
@@ -200,7 +201,10 @@ const TripOfferItem = memo(function TripOfferItem({
 }: ActionsProp & { trip: RiderTrip; busy: boolean }) {
   const accept = useCallback(() => void actions.tripAction('accept', trip.id), [actions, trip.id])
   const pass = useCallback(() => void actions.tripAction('decline', trip.id), [actions, trip.id])
-  return <TripOfferCard trip={trip} busy={busy} onAccept={accept} onPass={pass} />
+  const clockOffsetMs = useNotifier(useRider(), selectClockOffset)
+  return (
+    <TripOfferCard trip={trip} busy={busy} onAccept={accept} onPass={pass} clockOffsetMs={clockOffsetMs} />
+  )
 })
 
 const DeliveryOfferItem = memo(function DeliveryOfferItem({
@@ -210,7 +214,16 @@ const DeliveryOfferItem = memo(function DeliveryOfferItem({
 }: ActionsProp & { offer: DeliveryOffer; busy: boolean }) {
   const accept = useCallback(() => void actions.acceptOffer(offer.deliveryId), [actions, offer.deliveryId])
   const decline = useCallback(() => void actions.declineOffer(offer.deliveryId), [actions, offer.deliveryId])
-  return <DeliveryOfferCard offer={offer} busy={busy} onAccept={accept} onDecline={decline} />
+  const clockOffsetMs = useNotifier(useRider(), selectClockOffset)
+  return (
+    <DeliveryOfferCard
+      offer={offer}
+      busy={busy}
+      onAccept={accept}
+      onDecline={decline}
+      clockOffsetMs={clockOffsetMs}
+    />
+  )
 })
 
 type Item = RiderTrip | DeliveryOffer
