@@ -1,4 +1,4 @@
-// Runs scripts/benchRenderCounts.tsx in the screens' Jest project, which is the renderer the count needs; the
+// Runs scripts/benchRenderCounts.tsx and benchRenderTicks.tsx in the screens' Jest project, which is the renderer the count needs; the
 // file lies outside that project's roots, so the tests never pick it up.
 const { projects } = require('../jest.config')
 
@@ -9,5 +9,5 @@ module.exports = {
   displayName: 'bench',
   rootDir: '..',
   roots: ['<rootDir>/scripts'],
-  testMatch: ['**/benchRenderCounts.tsx'],
+  testMatch: ['**/benchRenderCounts.tsx', '**/benchRenderTicks.tsx'],
 }
