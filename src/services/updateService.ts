@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha256'
-import { bytesToHex } from '@noble/hashes/utils'
 
 import { appSettings } from '@/config'
 import { isJsonMap } from '@/models/json'
@@ -284,6 +282,11 @@ export class UpdateService {
 
   /** The file's SHA-256 in lower-case hexadecimal, fed chunk by chunk so the package never sits in memory. */
   static async _sha256OfFile(path: string): Promise<string> {
+    // Fetched when a package is to be checked: the browser's start-up bundle does without it.
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([
+      import('@noble/hashes/sha256'),
+      import('@noble/hashes/utils'),
+    ])
     const hash = sha256.create()
     await platform.files.readChunks(path, (chunk) => hash.update(chunk))
     return bytesToHex(hash.digest())

@@ -1,6 +1,5 @@
 import type { ImagePicker } from '../types'
 import { storeFile } from './files.web'
-import { launchPicker } from './pickerLaunch'
 
 let picked = 0
 
@@ -8,7 +7,9 @@ let picked = 0
 // callers read it through `platform.files` as on the phone.
 export const deviceImagePicker = {
   async pick(options) {
-    // A browser asks for the camera itself when the page opens it.
+    // A browser asks for the camera itself when the page opens it. The picker's code comes as a chunk when
+    // the rider first picks, so the start-up bundle does without it.
+    const { launchPicker } = await import('./pickerLaunch')
     const asset = await launchPicker(options, false)
     if (!asset) return null
     let uri = asset.uri
