@@ -27,9 +27,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES'],
     // Declared by the template or by libraries for features the app does not use: drawing over other apps,
-    // reading shared storage, and work restarted after the phone boots. The position "all the time" is not
-    // needed either (see the location plugin below), so no library may bring it in.
+    // reading shared storage, work restarted after the phone boots, and the Wi-Fi details the network library
+    // reads only for an IP address the app never asks for. The position "all the time" is not needed either
+    // (see the location plugin below), so no library may bring it in.
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',

@@ -29,7 +29,9 @@ const CUSTOM = {
 // Every permission the release build holds, with what needs it; `maxSdkVersion` where it stops being asked.
 const PERMISSIONS: Record<string, { maxSdkVersion?: number; for: string }> = {
   'android.permission.INTERNET': { for: 'the backend' },
-  'android.permission.ACCESS_NETWORK_STATE': { for: 'the picture loader, which waits for the network' },
+  'android.permission.ACCESS_NETWORK_STATE': {
+    for: 'the connection line and the steps kept for later, and the picture loader, which waits for the network',
+  },
   'android.permission.ACCESS_COARSE_LOCATION': { for: 'location sharing (Android 12 asks for both)' },
   'android.permission.ACCESS_FINE_LOCATION': { for: 'location sharing' },
   'android.permission.FOREGROUND_SERVICE': {
@@ -51,6 +53,7 @@ const PERMISSIONS: Record<string, { maxSdkVersion?: number; for: string }> = {
 // Declared by the template or by libraries, for features the app does not have. Marked for removal in the
 // app's manifest, so that no library, Maven ones included, brings them back.
 const BLOCKED = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',

@@ -13,6 +13,8 @@ for (const facility of [
   'preferences',
   'secureStore',
   'http',
+  'network',
+  'ids',
   'location',
   'backgroundLocation',
   'notifications',

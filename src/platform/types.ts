@@ -96,6 +96,23 @@ export interface Http {
   readonly managesCookies: boolean
 }
 
+/** Whether the phone has a network; null while the system cannot tell. */
+export interface NetworkState {
+  isConnected: boolean | null
+}
+
+/** The phone's own view of its network. It never contacts any address itself. */
+export interface Network {
+  getState(): Promise<NetworkState>
+  /** Runs on every change the system reports. */
+  onChange(listener: (state: NetworkState) => void): Unsubscribe
+}
+
+export interface Ids {
+  /** A random version 4 UUID, for ids made on the phone. */
+  uuid(): string
+}
+
 export interface Position {
   latitude: number
   longitude: number
@@ -360,6 +377,8 @@ export interface Platform {
   preferences: Preferences
   secureStore: SecureStore
   http: Http
+  network: Network
+  ids: Ids
   location: Location
   backgroundLocation: BackgroundLocation
   notifications: Notifications

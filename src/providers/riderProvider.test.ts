@@ -5,12 +5,15 @@ import { Rider } from '@/models/rider'
 import { RiderTrip } from '@/models/trip'
 import type { FakeNotifications } from '@/platform/fakes'
 import { UNCONFIRMED_ACTION, UNCONFIRMED_MONEY, UNREADABLE_LOAD } from '@/services/apiService'
+import { ConnectionService } from '@/services/connectionService'
+import { JobStepQueue, PENDING_STEPS_KEY } from '@/services/jobStepQueue'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { countdownAt } from '@/utils/countdown'
+import { StorageService } from '@/services/storageService'
 import { advance, settle, useFakeBackend, useFakeClock } from '@/test/backendHarness'
 import type { FakeBackend, FakeReply } from '@/test/fakeBackend'
 
-import { RiderProvider } from './riderProvider'
+import { DELIVER_NEEDS_NETWORK, RiderProvider, STEP_KEPT } from './riderProvider'
 
 const DASHBOARD = '/rider/'
 const TRIPS = '/rider/api/trips.php'
@@ -74,6 +77,7 @@ const tripsJson = (over: Record<string, unknown> = {}) => ({
 })
 
 let backend: FakeBackend
+let device: Awaited<ReturnType<typeof useFakeBackend>>['device']
 let notifications: FakeNotifications
 let location: RiderLocationService
 let provider: RiderProvider
@@ -84,7 +88,9 @@ beforeEach(async () => {
   useFakeClock()
   const setup = await useFakeBackend()
   backend = setup.backend
+  device = setup.device
   notifications = setup.device.notifications
+  ConnectionService.instance._resetForTests()
   dashboard = { json: dashboardJson() }
   trips = { json: tripsJson() }
   backend
@@ -92,7 +98,7 @@ beforeEach(async () => {
     .on('GET', TRIPS, () => trips)
     .on('POST', UPDATE_LOCATION, { json: { success: true } })
   location = new RiderLocationService()
-  provider = new RiderProvider({ locationService: location })
+  provider = new RiderProvider({ locationService: location, stepQueue: new JobStepQueue() })
 })
 
 afterEach(async () => {
@@ -1261,5 +1267,181 @@ describe('reset and dispose', () => {
     expect(backend.sent(DASHBOARD)).toEqual([])
     provider.clearActionError()
     expect(seen).toEqual([])
+  })
+})
+
+describe('job steps without a network', () => {
+  const UPDATE = '/rider/api/update_delivery.php'
+  const pickedUp = { ...activeJson, delivery_status: 'picked_up' }
+  const kept = () => JSON.parse(StorageService.getText(PENDING_STEPS_KEY) ?? 'null') as unknown
+  const trip = tripJson(22, { status: 'accepted' })
+
+  beforeEach(async () => {
+    dashboard = { json: dashboardJson({ active_delivery: activeJson }) }
+    trips = { json: tripsJson({ active: trip }) }
+    await provider.loadDashboard()
+  })
+
+  afterEach(() => jest.restoreAllMocks())
+
+  /** The backend answers again: the next reload finds it and sends what was kept. */
+  async function networkBack(): Promise<void> {
+    await provider.loadDashboard({ silent: true })
+    await settle()
+  }
+
+  it('keeps a pickup, stored before the rider is told, and sends it once the backend answers, with the pressed time', async () => {
+    backend.on('POST', UPDATE, 'network-down')
+    const timeline: string[] = []
+    const setText = StorageService.setText
+    jest.spyOn(StorageService, 'setText').mockImplementation(async (key, value) => {
+      await setText(key, value)
+      timeline.push(`stored ${key}`)
+    })
+    const pressedAt = Date.now()
+    const answer = await provider.updateDelivery(77, 'pickup').finally(() => timeline.push('told'))
+
+    expect(answer).toEqual({ success: false, unreachable: true, queued: true, message: STEP_KEPT })
+    expect(timeline).toEqual([`stored ${PENDING_STEPS_KEY}`, 'told'])
+    expect(kept()).toMatchObject({ steps: [{ owner: '5', kind: 'delivery', job_id: 77, action: 'pickup', pressed_at: pressedAt }] })
+    expect(provider.pendingSteps.map((s) => [s.kind, s.jobId, s.action])).toEqual([['delivery', 77, 'pickup']])
+    expect(provider.actionError).toBeNull()
+    await provider.loadDashboard({ silent: true })
+    expect(provider.activeDelivery?.deliveryId).toBe(77)
+
+    await advance(10 * 60_000)
+    backend.on('POST', UPDATE, { json: { success: true, message: 'Picked up.' } })
+    dashboard = { json: dashboardJson({ active_delivery: pickedUp }) }
+    await networkBack()
+
+    // Every try, the live one included, is the same step: one id, the time it was pressed.
+    const tries = backend.sent(UPDATE)
+    expect(new Set(tries.map((r) => r.headers.get('idempotency-key'))).size).toBe(1)
+    for (const sent of tries) {
+      expect(sent.fields).toEqual({ delivery_id: '77', action: 'pickup', pressed_at: new Date(pressedAt).toISOString() })
+    }
+    await networkBack()
+    expect(backend.sent(UPDATE)).toHaveLength(tries.length)
+    expect(provider.pendingSteps).toEqual([])
+    expect(kept()).toBeNull()
+    expect(provider.activeDelivery?.deliveryStatus).toBe('picked_up')
+  }) // prettier-ignore
+
+  it('a kept step refused when it is finally sent shows the backend’s words and reloads the dashboard', async () => {
+    backend.on('POST', UPDATE, 'network-down')
+    await provider.updateDelivery(77, 'pickup')
+    backend.on('POST', UPDATE, { status: 409, json: { success: false, message: 'The store cancelled this order.' } })
+    dashboard = { json: dashboardJson() }
+    await networkBack()
+    expect(provider.actionError).toBe('The store cancelled this order.')
+    expect(provider.pendingSteps).toEqual([])
+    expect(provider.activeDelivery).toBeNull()
+  })
+
+  it('keeps a trip start and finish in order, and sends them in that order', async () => {
+    backend.on('POST', TRIPS, 'network-down')
+    expect(await provider.tripAction('start', 22)).toMatchObject({ queued: true })
+    await advance(60_000)
+    expect(await provider.tripAction('complete', 22)).toMatchObject({ queued: true })
+    // The finish waited behind the start without being tried.
+    const tried = backend.sent(TRIPS).filter((r) => r.method === 'POST')
+    expect(new Set(tried.map((r) => (r.json as { action: string }).action))).toEqual(new Set(['start']))
+
+    backend.on('POST', TRIPS, { json: { success: true } })
+    await networkBack()
+    const posted = backend.sent(TRIPS).filter((r) => r.method === 'POST')
+    expect(posted.slice(tried.length).map((r) => (r.json as { action: string }).action)).toEqual([
+      'start',
+      'complete',
+    ])
+    expect(provider.pendingSteps).toEqual([])
+  })
+
+  it('sends the delivery with the code live only: offline it says so and keeps nothing', async () => {
+    backend.on('POST', UPDATE, 'network-down')
+    const answer = await provider.updateDelivery(77, 'deliver', '123456')
+    expect(answer).toMatchObject({ success: false, unreachable: true, message: DELIVER_NEEDS_NETWORK })
+    expect(answer.queued).toBeUndefined()
+    expect(provider.actionError).toBe(DELIVER_NEEDS_NETWORK)
+    expect(provider.pendingSteps).toEqual([])
+  })
+
+  it('a delivery waits for a kept pickup: it is not sent while the pickup cannot go, and goes after it', async () => {
+    backend.on('POST', UPDATE, 'network-down')
+    await provider.updateDelivery(77, 'pickup')
+    expect(await provider.updateDelivery(77, 'deliver', '123456')).toMatchObject({ message: DELIVER_NEEDS_NETWORK })
+    expect(backend.sent(UPDATE).map((r) => r.fields.action)).toEqual(['pickup', 'pickup'])
+
+    backend.on('POST', UPDATE, { json: { success: true } })
+    expect(await provider.updateDelivery(77, 'deliver', '123456')).toMatchObject({ success: true })
+    expect(backend.sent(UPDATE).map((r) => r.fields.action)).toEqual(['pickup', 'pickup', 'pickup', 'deliver'])
+  })
+
+  it.each<[string, (p: RiderProvider) => Promise<Record<string, unknown>>, string]>([
+    ['accepting a delivery offer', (p) => p.respondOffer(11, 'accept'), '/rider/api/respond_offer.php'],
+    ['accepting a trip offer', (p) => p.tripAction('accept', 21), TRIPS],
+    ['a store order step', (p) => p.staffDelivery(4, 'pickup'), '/api/staff_delivery.php'],
+  ])('never keeps %s', async (_name, act, path) => {
+    backend.on('POST', path, 'network-down')
+    expect((await act(provider)).queued).toBeUndefined()
+    expect(provider.pendingSteps).toEqual([])
+    expect(kept()).toBeNull()
+  })
+
+  it('sends what was kept as soon as the phone’s network comes back', async () => {
+    device.network.set(false)
+    ConnectionService.instance.start()
+    backend.on('POST', UPDATE, 'network-down')
+    await provider.updateDelivery(77, 'pickup')
+    backend.on('POST', UPDATE, { json: { success: true } })
+    device.network.set(true)
+    await settle()
+    expect(backend.sent(UPDATE)).toHaveLength(2)
+    expect(provider.pendingSteps).toEqual([])
+  })
+
+  it('never sends one rider’s kept steps while another is signed in', async () => {
+    backend.on('POST', UPDATE, 'network-down')
+    await provider.updateDelivery(77, 'pickup')
+    provider.reset()
+    await StorageService.saveUser({ first_name: 'Wanjiru', rider_id: 6 })
+    dashboard = { json: dashboardJson({ rider: riderJson({ id: 6 }), active_delivery: activeJson }) }
+    backend.on('POST', UPDATE, { json: { success: true } })
+    await networkBack()
+    await provider.sendPendingSteps()
+    expect(backend.sent(UPDATE)).toHaveLength(1)
+    expect(provider.pendingSteps).toEqual([])
+    expect(kept()).toMatchObject({ steps: [{ owner: '5' }] })
+  })
+
+  it('forgets the kept steps when the rider chooses to sign out anyway', async () => {
+    backend.on('POST', TRIPS, 'network-down')
+    await provider.tripAction('start', 22)
+    await provider.discardPendingSteps()
+    expect(provider.pendingSteps).toEqual([])
+    expect(kept()).toBeNull()
+  })
+
+  it('remembers when the dashboard, the history and the earnings were last loaded', async () => {
+    backend
+      .on('GET', '/rider/deliveries', { json: { success: true, deliveries: [] } })
+      .on('GET', '/rider/earnings', { json: { wallet_balance: 5 } })
+    const loadedAt = Date.now()
+    await provider.loadDashboard()
+    await provider.loadDeliveries()
+    await provider.loadEarnings()
+    await advance(60_000)
+    dashboard = 'network-down'
+    backend.on('GET', '/rider/deliveries', 'network-down').on('GET', '/rider/earnings', 'network-down')
+    await provider.loadDashboard({ silent: true })
+    await provider.loadDeliveries()
+    await provider.loadEarnings()
+    expect([provider.dashboardLoadedAt, provider.deliveriesLoadedAt, provider.earningsLoadedAt].map(Number)).toEqual([
+      loadedAt,
+      loadedAt,
+      loadedAt,
+    ])
+    provider.reset()
+    expect(provider.dashboardLoadedAt).toBeNull()
   })
 })

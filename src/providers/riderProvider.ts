@@ -12,7 +12,9 @@ import {
 import { Rider, RiderUser, StaffMember } from '@/models/rider'
 import { RiderTrip, TripStats } from '@/models/trip'
 import { AlertService } from '@/services/alertService'
-import { ApiService, isUnconfirmed } from '@/services/apiService'
+import { ApiService, isUnconfirmed, isUnreachable } from '@/services/apiService'
+import { ConnectionService } from '@/services/connectionService'
+import { JobStepQueue, signedInRider, type QueuedStep, type StepResult } from '@/services/jobStepQueue'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { ChangeNotifier } from '@/utils/changeNotifier'
 import { clockOffset, nextClockOffset } from '@/utils/countdown'
@@ -24,6 +26,22 @@ export interface RiderProviderOptions {
   refreshPeriodMs?: number
   /** The location sharing kept in step with duty and jobs; the app's one instance unless given. */
   locationService?: RiderLocationService
+  /** The steps kept while offline; the app's one queue unless given. */
+  stepQueue?: JobStepQueue
+  /** Whether the backend can be reached; the app's one instance unless given. */
+  connection?: ConnectionService
+}
+
+/** The answer of a job step kept on the phone to be sent when the network returns. */
+export const STEP_KEPT = 'No network: the step is kept on the phone and will be sent when the network returns.'
+
+/** The delivery with the customer's code never waits for the network. */
+export const DELIVER_NEEDS_NETWORK =
+  "No network: the customer's code is checked while you are at the door, so the delivery cannot be sent later. The code you typed is kept; try again when the network is back."
+
+/** True for the answer of a job step that was kept to be sent later. */
+export function isQueued(answer: Readonly<ResponseMap>): boolean {
+  return answer.queued === true
 }
 
 export interface WithdrawalDetails {
@@ -93,6 +111,12 @@ export class RiderProvider extends ChangeNotifier {
    * 0 (the phone's clock as it is) until one did. Offers lapse by it.
    */
   clockOffsetMs = 0
+  /** When the records on screen were loaded: the last successful load of each. */
+  dashboardLoadedAt: Date | null = null
+  deliveriesLoadedAt: Date | null = null
+  earningsLoadedAt: Date | null = null
+  /** The signed-in rider's job steps that wait for the network, oldest first. */
+  pendingSteps: readonly QueuedStep[] = []
 
   private _refreshTimer: ReturnType<typeof setInterval> | null = null
   private _seenOfferIds = new Set<number>()
@@ -115,11 +139,23 @@ export class RiderProvider extends ChangeNotifier {
   private _syncSharingWithNextRider = false
   private readonly _refreshPeriodMs: number
   private readonly _location: RiderLocationService
+  private readonly _queue: JobStepQueue
+  private readonly _connection: ConnectionService
+  private readonly _unsubscribe: (() => void)[]
+  private _wasOffline: boolean
 
   constructor(options: RiderProviderOptions = {}) {
     super()
     this._refreshPeriodMs = options.refreshPeriodMs ?? 30_000
     this._location = options.locationService ?? RiderLocationService.instance
+    this._queue = options.stepQueue ?? JobStepQueue.instance
+    this._connection = options.connection ?? ConnectionService.instance
+    this._wasOffline = this._connection.isOffline
+    this._unsubscribe = [
+      this._queue.subscribe(() => this._syncPendingSteps()),
+      this._queue.onResult((result) => this._stepEnded(result)),
+      this._connection.subscribe(() => this._connectionChanged()),
+    ]
   }
 
   get isApprovedRider(): boolean {
@@ -148,10 +184,14 @@ export class RiderProvider extends ChangeNotifier {
     } else {
       this._noteServerTime(answer)
       this._parseDashboard(answer)
+      this.dashboardLoadedAt = new Date()
+      this._syncPendingSteps(false)
       this.isLoading = false
       this.error = null
       this.notifyListeners()
       this._tellNewOffers()
+      // The backend answers again: steps kept while it could not be reached go now.
+      if (this.pendingSteps.length > 0) void this.sendPendingSteps()
       await this.loadTrips({ silent: true })
       return
     }
@@ -215,17 +255,33 @@ export class RiderProvider extends ChangeNotifier {
     })
   }
 
+  /**
+   * A pickup that finds no network is kept and sent later (its answer is marked "queued"). The delivery with the
+   * customer's code is sent live only, after any kept step of the rider has gone.
+   */
   updateDelivery(
     deliveryId: number,
     action: 'pickup' | 'deliver',
     confirmationCode: string | null = null,
   ): Promise<ResponseMap> {
-    return this._action(() => ApiService.updateDelivery(deliveryId, action, confirmationCode), {
+    const rules: ActionRules = {
       clearsError: true,
       setsError: true,
       onSuccess: () => this.loadDashboard({ silent: true }),
       onUnconfirmed: () => this.loadDashboard({ silent: true }),
-    })
+    }
+    if (action === 'pickup') return this._action(() => this._jobStep('delivery', deliveryId, 'pickup'), rules)
+    return this._action(async () => {
+      const owner = this._owner()
+      if (owner !== null && this._queue.stepsOf(owner).length > 0) {
+        await this.sendPendingSteps()
+        if (this._queue.stepsOf(owner).length > 0) {
+          return { success: false, unreachable: true, message: DELIVER_NEEDS_NETWORK }
+        }
+      }
+      const answer = await ApiService.updateDelivery(deliveryId, action, confirmationCode)
+      return isUnreachable(answer) ? { ...answer, message: DELIVER_NEEDS_NETWORK } : answer
+    }, rules)
   }
 
   staffDelivery(
@@ -241,13 +297,30 @@ export class RiderProvider extends ChangeNotifier {
     })
   }
 
-  /** The trips are reloaded whatever the answer, and a refusal is left to the caller to word. */
+  /**
+   * The trips are reloaded whatever the answer, and a refusal is left to the caller to word. A start or a finish
+   * that finds no network is kept and sent later; offer answers never are.
+   */
   tripAction(action: 'accept' | 'decline' | 'start' | 'complete', tripId: number): Promise<ResponseMap> {
-    return this._action(() => ApiService.tripAction(action, tripId), {
+    const send =
+      action === 'start' || action === 'complete'
+        ? () => this._jobStep('trip', tripId, action)
+        : () => ApiService.tripAction(action, tripId)
+    return this._action(send, {
       clearsError: false,
       setsError: false,
       always: () => this.loadTrips({ silent: true }),
     })
+  }
+
+  /** Sends the signed-in rider's kept steps, in order; how each ends arrives through the queue's results. */
+  async sendPendingSteps(): Promise<void> {
+    await this._queue.flush(this._owner(), (step) => ApiService.sendJobStep(step))
+  }
+
+  /** Forgets the kept steps unsent (signing out after the rider agreed to). */
+  discardPendingSteps(): Promise<void> {
+    return this._queue.clear()
   }
 
   /**
@@ -306,6 +379,7 @@ export class RiderProvider extends ChangeNotifier {
         if (answer.unreadable === true) this.deliveriesError = jsonTextForm(answer.message) ?? null
       } else {
         this.deliveries = listFrom(answer.deliveries, DeliveryHistory.fromJson, this.deliveries)
+        this.deliveriesLoadedAt = new Date()
       }
     } finally {
       if (session === this._session) {
@@ -330,6 +404,7 @@ export class RiderProvider extends ChangeNotifier {
       } else {
         this.earnings = EarningsStats.fromJson(answer)
         this.withdrawals = listFrom(answer.withdrawals, Withdrawal.fromJson, this.withdrawals)
+        this.earningsLoadedAt = new Date()
       }
     } finally {
       if (session === this._session) {
@@ -417,6 +492,10 @@ export class RiderProvider extends ChangeNotifier {
     this.earnings = null
     this.earningsError = null
     this.deliveriesError = null
+    this.dashboardLoadedAt = null
+    this.deliveriesLoadedAt = null
+    this.earningsLoadedAt = null
+    this.pendingSteps = []
     this.sessionExpired = false
     this.notifyListeners()
   }
@@ -425,6 +504,7 @@ export class RiderProvider extends ChangeNotifier {
     this.stopAutoRefresh()
     this._stopLapseTimer()
     this._newOfferListeners.clear()
+    for (const unsubscribe of this._unsubscribe) unsubscribe()
     super.dispose()
   }
 
@@ -444,7 +524,7 @@ export class RiderProvider extends ChangeNotifier {
       if (answer.success === true) {
         await rules.onSuccess?.(answer)
       } else {
-        if (rules.setsError) this.actionError = jsonTextForm(answer.message) ?? null
+        if (rules.setsError && !isQueued(answer)) this.actionError = jsonTextForm(answer.message) ?? null
         if (isUnconfirmed(answer)) await rules.onUnconfirmed?.()
       }
       if (session === this._session) await rules.always?.()
@@ -455,6 +535,64 @@ export class RiderProvider extends ChangeNotifier {
         this.notifyListeners()
       }
     }
+  }
+
+  /**
+   * Sends a pickup, start or finish with an id of its own and the time it was pressed. Without a network it is
+   * kept (stored before this answers); so is any step pressed while earlier ones still wait, behind them.
+   */
+  private async _jobStep(
+    kind: QueuedStep['kind'],
+    jobId: number,
+    action: QueuedStep['action'],
+  ): Promise<ResponseMap> {
+    const owner = this._owner()
+    if (owner === null) {
+      // No rider known to keep it for: sent live, as any other action.
+      return kind === 'delivery'
+        ? ApiService.updateDelivery(jobId, 'pickup', null)
+        : ApiService.tripAction(action, jobId)
+    }
+    const step = this._queue.newStep(owner, kind, jobId, action)
+    if (this._queue.stepsOf(owner).length > 0) await this.sendPendingSteps()
+    const answer =
+      this._queue.stepsOf(owner).length > 0
+        ? { success: false, unreachable: true, message: STEP_KEPT }
+        : await ApiService.sendJobStep(step)
+    if (!isUnreachable(answer)) return answer
+    if (!(await this._queue.keep(step))) return answer
+    return { success: false, unreachable: true, queued: true, message: STEP_KEPT }
+  }
+
+  private _owner(): string | null {
+    return signedInRider(this.rider?.id ?? null)
+  }
+
+  /** The held rider's kept steps; nothing before a rider is held in this session. */
+  private _syncPendingSteps(notify = true): void {
+    const next = this.rider === null ? [] : this._queue.stepsOf(this._owner())
+    const same =
+      next.length === this.pendingSteps.length && next.every((step, i) => step === this.pendingSteps[i])
+    if (same) return
+    this.pendingSteps = next
+    if (notify) this.notifyListeners()
+  }
+
+  private _stepEnded(result: StepResult): void {
+    if (this.rider === null || result.step.owner !== this._owner()) return
+    if (result.outcome === 'refused') {
+      this.actionError = result.message
+      this.notifyListeners()
+    }
+    // What the backend made of it, sent or refused, shows after a reload.
+    void this.loadDashboard({ silent: true })
+  }
+
+  private _connectionChanged(): void {
+    const offline = this._connection.isOffline
+    const regained = this._wasOffline && !offline
+    this._wasOffline = offline
+    if (regained && this.pendingSteps.length > 0) void this.sendPendingSteps()
   }
 
   // A key of the wrong kind (a text where an object or a list belongs) is taken as not sent and keeps what

@@ -85,6 +85,8 @@ describe('init', () => {
   })
 })
 
+const STEP = { jobId: 41, id: 'b3c1f0e2-step', pressedAt: Date.UTC(2025, 2, 4, 11, 5, 9, 250) }
+
 describe('requests on the wire', () => {
   type Case = [
     string,
@@ -128,9 +130,11 @@ describe('requests on the wire', () => {
     ['passkeyDelete', () => ApiService.passkeyDelete(5), { method: 'POST', path: '/rider/api/auth.php', query: 'action=passkey_delete', json: { id: 5 } }],
     ['registerDeviceToken', () => ApiService.registerDeviceToken('fcm-1'), { method: 'POST', path: '/api/register_device_token.php', json: { token: 'fcm-1', platform: 'android', app: 'rider', can_render_actions: true, app_version: 1029 } }],
     ['removeAvatar', () => ApiService.removeAvatar(), { method: 'POST', path: '/api/upload_avatar.php', json: { remove: true } }],
+    ['sendJobStep for a pickup', () => ApiService.sendJobStep({ ...STEP, kind: 'delivery', action: 'pickup' }), { method: 'POST', path: '/rider/api/update_delivery.php', fields: { delivery_id: '41', action: 'pickup', pressed_at: '2025-03-04T11:05:09.250Z' } }],
+    ['sendJobStep for a trip', () => ApiService.sendJobStep({ ...STEP, kind: 'trip', action: 'complete' }), { method: 'POST', path: '/rider/api/trips.php', json: { action: 'complete', trip_id: 41, pressed_at: '2025-03-04T11:05:09.250Z' } }],
   ] // prettier-ignore
 
-  it.each(cases)('%s', async (_name, call, expected) => {
+  it.each(cases)('%s', async (_name: string, call, expected) => {
     server.on(expected.method, expected.path, replyJson(200, { success: true }))
     await call()
     const sent = server.last()
@@ -141,6 +145,8 @@ describe('requests on the wire', () => {
     ])
     expect(sent.headers['user-agent']).toBe('LumbaroRider/1.0 (Android)')
     expect(sent.headers['x-requested-with']).toBe('XMLHttpRequest')
+    // Only a step that may be sent again carries an id of its own.
+    expect(sent.headers['idempotency-key']).toBe(_name.startsWith('sendJobStep') ? STEP.id : undefined)
     expect(sent.headers.accept).toBe(expected.accept ?? 'application/json, text/html')
     if (expected.json !== undefined) {
       expect(sent.headers['content-type']).toBe('application/json')
@@ -160,16 +166,22 @@ describe('requests on the wire', () => {
     passkeyDelete: 'Could not remove that passkey.',
   }
 
+  // The sign-in and passkey shapes word their own failures; every other operation marks a network failure, so
+  // that a job step can be told apart from a refusal and kept.
+  const OWN_SHAPE = new Set(['login', 'loginWithGoogle', 'loginWithPasskey', 'passkeyOptions'])
+
   it.each(cases)(
     '%s resolves with words for the rider when the server cannot be reached',
     async (name, call) => {
       await launch(await LocalServer.refusingOrigin())
       const result = await call()
       if (name === 'registerDeviceToken') expect(result).toBe(false)
+      else if (name in PASSKEY_WORDS) expect(result).toEqual({ success: false, message: PASSKEY_WORDS[name] })
       else
         expect(result).toEqual({
           success: false,
-          message: PASSKEY_WORDS[name] ?? 'No internet connection. Please check your network.',
+          ...(OWN_SHAPE.has(name) ? {} : { unreachable: true }),
+          message: 'No internet connection. Please check your network.',
         })
     },
   )
@@ -245,7 +257,7 @@ describe('answers and failures', () => {
     [
       'a 502',
       replyText(502, 'Bad gateway'),
-      { success: false, message: 'Server error. Please try again later.' },
+      { success: false, serverError: true, message: 'Server error. Please try again later.' },
     ],
     [
       'a body too large to read',
@@ -260,12 +272,12 @@ describe('answers and failures', () => {
     [
       'no head in time',
       never,
-      { success: false, message: 'Connection timed out. Please check your internet.' },
+      { success: false, unreachable: true, message: 'Connection timed out. Please check your internet.' },
     ],
     [
       'a stalled body',
       stallBody,
-      { success: false, message: 'Connection timed out. Please check your internet.' },
+      { success: false, unreachable: true, message: 'Connection timed out. Please check your internet.' },
     ],
   ])('%s', async (_name, route, expected) => {
     server.on('GET', '/rider/', route)
@@ -310,6 +322,7 @@ describe('answers and failures', () => {
     await launch(await LocalServer.refusingOrigin())
     expect(await ApiService.getTrips()).toEqual({
       success: false,
+      unreachable: true,
       message: 'No internet connection. Please check your network.',
     })
   })
@@ -324,7 +337,7 @@ describe('answers and failures', () => {
     [
       '503',
       replyJson(503, { message: 'down' }),
-      { success: false, message: 'Server error. Please try again later.' },
+      { success: false, serverError: true, message: 'Server error. Please try again later.' },
     ],
   ])('a sale answered %s', async (_name, route, expected) => {
     server.on('POST', '/api/rider_service_sale.php', route)

@@ -3,6 +3,7 @@ import { isJsonMap, jsonText } from '@/models/json'
 import { platform, type PersistentCookieJar } from '@/platform'
 import { debugLog, errorText } from '@/utils/debugLog'
 
+import { ConnectionService } from './connectionService'
 import { cookieInterceptors } from './cookieInterceptors'
 import {
   acceptStatus,
@@ -47,6 +48,28 @@ export function isUnconfirmed(answer: Readonly<ResponseMap>): boolean {
   return answer.unconfirmed === true
 }
 
+/**
+ * True for the map of a request that timed out or could not connect ("unreachable"): no answer came, so the
+ * backend may have it or not. A refusal, a server error or an unreadable answer is not this.
+ */
+export function isUnreachable(answer: Readonly<ResponseMap>): boolean {
+  return answer.unreachable === true
+}
+
+/**
+ * A job step that can be sent again: the id made on the phone goes along as "Idempotency-Key", so the backend
+ * carries out one step per id however often it arrives, and "pressed_at" says when the rider pressed it.
+ */
+export interface JobStepRequest {
+  kind: 'delivery' | 'trip'
+  /** The delivery id or the trip id. */
+  jobId: number
+  action: 'pickup' | 'start' | 'complete'
+  id: string
+  /** Milliseconds since the epoch. */
+  pressedAt: number
+}
+
 /** Shorter time-outs for tests; the app uses the defaults. */
 export interface ApiServiceOptions {
   connectTimeoutMs?: number
@@ -58,6 +81,13 @@ export interface ApiServiceOptions {
 export const COOKIE_DIRECTORY = '/.cookies/rider'
 
 const TIMEOUT_MS = 30_000
+// No answer came: the request may or may not have reached the backend.
+const NETWORK_FAILURES: ReadonlySet<HttpClientError['kind']> = new Set([
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'connection',
+])
 const SIGN_IN_FAILED = 'Sign-in failed. Please try again.'
 const JSON_ACCEPT = { Accept: 'application/json' }
 const JSON_FORMAT = { format: 'json' }
@@ -163,21 +193,36 @@ export class ApiService {
     }
   }
 
-  /** Sends one request and turns the answer, or a client failure, into a response map. */
+  /**
+   * Sends one request and turns the answer, or a client failure, into a response map. Every answer and every
+   * time-out or failed connection also tells the connection state.
+   */
   private static async _send(
     method: 'GET' | 'POST',
     path: string,
     options?: RequestOptions,
+    client: HttpClient = ApiService._client(),
   ): Promise<ResponseMap> {
-    const client = ApiService._client()
     const kind: AnswerKind = method === 'GET' ? 'load' : MONEY_PATHS.has(path) ? 'money' : 'action'
+    let answer: HttpResponse
     try {
-      return ApiService._parseJsonResponse(await client.request(method, path, options), kind)
+      answer = await client.request(method, path, options)
     } catch (error) {
-      if (error instanceof HttpClientError)
-        return { success: false, message: ApiService._dioErrorMessage(error) }
-      throw error
+      if (!(error instanceof HttpClientError)) throw error
+      const message = ApiService._dioErrorMessage(error)
+      if (NETWORK_FAILURES.has(error.kind)) {
+        ConnectionService.instance.reportUnreachable()
+        return { success: false, unreachable: true, message }
+      }
+      if (error.response) ConnectionService.instance.reportAnswer()
+      return {
+        success: false,
+        ...((error.response?.status ?? 0) >= 500 ? { serverError: true } : {}),
+        message,
+      }
     }
+    ConnectionService.instance.reportAnswer()
+    return ApiService._parseJsonResponse(answer, kind)
   }
 
   // ---- session ----
@@ -429,6 +474,36 @@ export class ApiService {
     return ApiService._send('POST', '/rider/api/update_location.php', {
       form: { latitude: formDouble(latitude), longitude: formDouble(longitude) },
     })
+  }
+
+  /**
+   * A pickup, a trip start or a trip finish, marked so that it can be sent again: through the app's session, or
+   * through `client` (the background client over the same cookie files).
+   */
+  static sendJobStep(step: JobStepRequest, client?: HttpClient): Promise<ResponseMap> {
+    const pressedAt = new Date(step.pressedAt).toISOString()
+    const headers = { 'Idempotency-Key': step.id }
+    if (step.kind === 'delivery') {
+      return ApiService._send(
+        'POST',
+        '/rider/api/update_delivery.php',
+        {
+          form: { delivery_id: formInteger(step.jobId), action: step.action, pressed_at: pressedAt },
+          headers,
+        },
+        client,
+      )
+    }
+    return ApiService._send(
+      'POST',
+      '/rider/api/trips.php',
+      {
+        json: { action: step.action, trip_id: step.jobId, pressed_at: pressedAt },
+        headers,
+        validateStatus: acceptStatus,
+      },
+      client,
+    )
   }
 
   /** `action` is "accept", "decline", "start" or "complete". */

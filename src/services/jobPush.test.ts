@@ -8,10 +8,14 @@ import type * as DebugLog from '@/utils/debugLog'
 
 import type * as Api from './apiService'
 import type * as JobPush from './jobPush'
+import type * as Queue from './jobStepQueue'
+import type * as Storage from './storageService'
 
 interface Modules {
   jobPush: typeof JobPush
   ApiService: typeof Api.ApiService
+  StorageService: typeof Storage.StorageService
+  queue: Queue.JobStepQueue
   captureDebugLog: typeof DebugLog.captureDebugLog
   platform: typeof Platform.platform
 }
@@ -88,6 +92,8 @@ async function phone({ signedIn }: { signedIn: boolean }) {
   m = {
     jobPush: jest.requireActual<typeof JobPush>('./jobPush'),
     ApiService: jest.requireActual<typeof Api>('./apiService').ApiService,
+    StorageService: jest.requireActual<typeof Storage>('./storageService').StorageService,
+    queue: jest.requireActual<typeof Queue>('./jobStepQueue').JobStepQueue.instance,
     captureDebugLog: jest.requireActual<typeof DebugLog>('@/utils/debugLog').captureDebugLog,
     platform: jest.requireActual<typeof Platform>('@/platform').platform,
   }
@@ -394,4 +400,54 @@ describe('a phone where the app never started', () => {
       expect((await m.platform.files.info(join(documents, '.cookies'))).exists).toBe(false)
     },
   )
+})
+
+describe('sending kept job steps when a notification wakes the app', () => {
+  beforeEach(() => phone({ signedIn: true }))
+
+  /** What the app kept while offline, as the rider it kept signed in. */
+  async function keptByTheApp(riderId: number) {
+    await m.StorageService.saveUser({ first_name: 'Otieno', rider_id: riderId })
+    const step = m.queue.newStep('5', 'trip', 31, 'start')
+    await m.queue.keep(step)
+    return step
+  }
+
+  it.each([
+    ['a pushed message', () => m.jobPush.riderPushBackgroundHandler({ data: {} })],
+    ['a button press', () => m.jobPush.riderNotificationActionBackground({ actionId: null, payload: null, notificationId: null })],
+  ])('%s sends them over the stored session, with their id and pressed time', async (_name, wake) => {
+    const step = await keptByTheApp(5)
+    await wake()
+    expect(received).toHaveLength(1)
+    const [request] = received
+    expect(request).toMatchObject({ method: 'POST', path: '/rider/api/trips.php' })
+    expect(JSON.parse(request!.body)).toEqual({ action: 'start', trip_id: 31, pressed_at: new Date(step.pressedAt).toISOString() })
+    expect(request!.headers).toMatchObject({ 'idempotency-key': step.id, cookie: SESSION })
+    expect(m.queue.steps).toEqual([])
+    expect(outcomes()).toEqual([])
+  }) // prettier-ignore
+
+  it('tells a refusal in a notification, since the rider is not looking at the app', async () => {
+    await keptByTheApp(5)
+    answer = json(409, { success: false, message: 'This trip cannot be started now.' })
+    await m.jobPush.riderPushBackgroundHandler({ data: {} })
+    expect(outcomes()).toEqual(['This trip cannot be started now.'])
+    expect(m.queue.steps).toEqual([])
+  })
+
+  it('keeps them when the network is still down', async () => {
+    const step = await keptByTheApp(5)
+    // The connection drops before any answer.
+    server.once('request', (req: IncomingMessage) => req.socket.destroy())
+    await m.jobPush.riderPushBackgroundHandler({ data: {} })
+    expect(m.queue.steps).toEqual([step])
+  })
+
+  it('sends nothing while another rider is the one kept signed in', async () => {
+    await keptByTheApp(6)
+    await m.jobPush.riderPushBackgroundHandler({ data: {} })
+    expect(received).toEqual([])
+    expect(m.queue.steps).toHaveLength(1)
+  })
 })

@@ -11,9 +11,11 @@ import {
   type NotificationResponse,
   type PushMessage,
 } from '@/platform'
-import { bodyMap, COOKIE_DIRECTORY } from '@/services/apiService'
+import { ApiService, bodyMap, COOKIE_DIRECTORY } from '@/services/apiService'
 import { cookieInterceptors } from '@/services/cookieInterceptors'
 import { acceptStatus, createHttpClient, type HttpClient, type HttpResponse } from '@/services/httpClient'
+import { JobStepQueue, signedInRider } from '@/services/jobStepQueue'
+import { StorageService } from '@/services/storageService'
 import { debugLog, errorText } from '@/utils/debugLog'
 
 export const SMALL_ICON = '@drawable/notification_icon'
@@ -125,14 +127,37 @@ export async function riderPushBackgroundHandler(message: PushMessage): Promise<
     // The notification can still be shown without the messaging client.
   }
   await showJobNotification(message.data ?? {})
+  await sendPendingSteps()
 }
 
 /**
- * A button pressed while the app is not running. The returned promise ends with the answer, so a background
- * task can stay alive until the backend has been told.
+ * A button pressed while the app is not running. The returned promise ends with the answer (and with the kept
+ * job steps sent), so a background task can stay alive until the backend has been told.
  */
-export function riderNotificationActionBackground(response: NotificationResponse): Promise<void> {
-  return handleJobAction(response)
+export async function riderNotificationActionBackground(response: NotificationResponse): Promise<void> {
+  await handleJobAction(response)
+  await sendPendingSteps()
+}
+
+/**
+ * Sends the job steps the app kept while offline, now that a notification has woken it: through the
+ * background client over the stored session, and only for the rider kept as signed in. A refusal is told in
+ * a notification, since the rider is not looking at the app.
+ */
+export async function sendPendingSteps(queue: JobStepQueue = JobStepQueue.instance): Promise<void> {
+  try {
+    await StorageService.init()
+    const owner = signedInRider()
+    if (queue.stepsOf(owner).length === 0) return
+    const client = await _backgroundClient()
+    if (!client) return
+    const results = await queue.flush(owner, (step) => ApiService.sendJobStep(step, client))
+    for (const result of results) {
+      if (result.outcome === 'refused') await _tellThem(result.step.jobId, result.message)
+    }
+  } catch (error) {
+    debugLog(`sendPendingSteps failed: ${errorText(error)}`)
+  }
 }
 
 /** Starts the answer to a pressed Pass or Accept button; a tap on the notification itself does nothing. */

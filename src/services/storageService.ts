@@ -98,6 +98,22 @@ export class StorageService {
     StorageService._values[key] = text
   }
 
+  /** The text kept under `key`; null when there is none. */
+  static getText(key: string): string | null {
+    StorageService._store()
+    return StorageService._values[key] ?? null
+  }
+
+  static async setText(key: string, text: string): Promise<void> {
+    await StorageService._store().setItem(key, text)
+    StorageService._values[key] = text
+  }
+
+  static async remove(key: string): Promise<void> {
+    await StorageService._store().removeItem(key)
+    delete StorageService._values[key]
+  }
+
   private static _store(): Preferences {
     if (!StorageService._prefs) throw new Error('StorageService.init has not run')
     return StorageService._prefs

@@ -4,12 +4,14 @@ import { defineBackgroundLocationTask, deviceBackgroundLocation } from './backgr
 import { deviceFiles } from './files'
 import { deviceGoogleSignIn } from './googleSignIn'
 import { deviceHttp } from './http'
+import { deviceIds } from './ids'
 import { deviceImagePicker } from './imagePicker'
 import { deviceInstallerChannel } from './installerChannel'
 import { registerBackgroundJobTask as defineJobTask, type BackgroundJobHandlers } from './jobTask'
 import { deviceLinks } from './links'
 import { deviceLocation } from './location'
 import { deviceMaps } from './maps'
+import { deviceNetwork } from './network'
 import { deviceNotifications } from './notifications'
 import { devicePasskeyChannel } from './passkeyChannel'
 import { devicePreferences } from './preferences'
@@ -23,6 +25,8 @@ export const devicePlatform: Platform = {
   preferences: devicePreferences,
   secureStore: deviceSecureStore,
   http: deviceHttp,
+  network: deviceNetwork,
+  ids: deviceIds,
   location: deviceLocation,
   backgroundLocation: deviceBackgroundLocation,
   notifications: deviceNotifications,

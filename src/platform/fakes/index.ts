@@ -15,6 +15,7 @@ import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker'
 import { fakeLinks, type FakeLinks } from './fakeLinks'
 import { fakeLocation, type FakeLocation } from './fakeLocation'
 import { fakeMaps, type FakeMaps } from './fakeMaps'
+import { fakeIds, fakeNetwork, type FakeIds, type FakeNetwork } from './fakeNetwork'
 import { fakeNotifications, type FakeNotifications } from './fakeNotifications'
 import { fakePush, type FakePush } from './fakePush'
 
@@ -25,6 +26,7 @@ export * from './fakeImagePicker'
 export * from './fakeLinks'
 export * from './fakeLocation'
 export * from './fakeMaps'
+export * from './fakeNetwork'
 export * from './fakeNotifications'
 export * from './fakePush'
 
@@ -36,6 +38,8 @@ export interface FakePlatform {
   preferences: ReturnType<typeof memoryPreferences>
   secureStore: ReturnType<typeof memorySecureStore>
   http: Http
+  network: FakeNetwork
+  ids: FakeIds
   location: FakeLocation
   backgroundLocation: FakeBackgroundLocation
   notifications: FakeNotifications
@@ -81,6 +85,8 @@ export function installFakePlatform<
     preferences: memoryPreferences(),
     secureStore: memorySecureStore(),
     http: nodeHttp,
+    network: fakeNetwork(),
+    ids: fakeIds(),
     location: fakeLocation(),
     backgroundLocation: fakeBackgroundLocation(),
     notifications: fakeNotifications(),
