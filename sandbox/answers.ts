@@ -233,6 +233,8 @@ export interface TripRow {
   customer_name: string | null
   customer_phone: string | null
   created_at: number
+  accepted_at: number | null
+  started_at: number | null
   completed_at: number | null
   offer_distance?: number | null
   offered_at?: number | null

@@ -1,5 +1,6 @@
 import type { Clock } from './clock'
 import type { Db } from './db'
+import type { StepRecord } from './idempotency'
 
 export interface SandboxConfig {
   rpId: string
@@ -40,6 +41,8 @@ export interface Context {
   config: SandboxConfig
   appVersion: AppVersionDoc
   pushes: PushRecord[]
+  /** The job steps carried out, newest last, for journeys to read back. */
+  steps: StepRecord[]
   /** Recent password sign-in attempts per phone that did not (yet) succeed (times), to slow down guessing. */
   signInFailures: Map<string, number[]>
   log: (line: string) => void

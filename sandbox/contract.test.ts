@@ -340,6 +340,43 @@ describe('a working rider', () => {
     await rider.loadDashboard({ silent: true })
     expect(rider.rider?.isOnline).toBe(false)
   })
+  it('keeps a pickup the backend did not get, and sends it once the backend answers again, once, with the time it was pressed', async () => {
+    await signIn(AMINA)
+    const { rider } = app
+    await rider.loadDashboard()
+    const deliveryId = Number(
+      (await hooks.post('/__sandbox/offer', { phone: AMINA, kind: 'delivery' })).json.delivery_id,
+    )
+    await rider.loadDashboard({ silent: true })
+    expect((await rider.respondOffer(deliveryId, 'accept')).success).toBe(true)
+
+    // The connection drops twice: the press, and the first try after it.
+    await hooks.post('/__sandbox/misbehave', {
+      path: '/rider/api/update_delivery.php',
+      mode: 'drop',
+      times: 2,
+    })
+    const pressedAt = Date.now()
+    expect(await rider.updateDelivery(deliveryId, 'pickup')).toMatchObject({ queued: true })
+    await rider.sendPendingSteps()
+    expect(rider.pendingSteps).toHaveLength(1)
+    expect(rider.activeDelivery).toMatchObject({ deliveryId, isAccepted: true })
+
+    // The backend answers again: the next dashboard load finds it, and the kept pickup goes.
+    await rider.loadDashboard({ silent: true })
+    await rider.sendPendingSteps()
+    expect(rider.pendingSteps).toEqual([])
+    await rider.loadDashboard({ silent: true })
+    expect(rider.activeDelivery).toMatchObject({ deliveryId, isPickedUp: true })
+    const steps = (await hooks.get('/__sandbox/steps')).json.steps as {
+      action: string
+      at: string
+      replays: number
+    }[]
+    expect(steps).toHaveLength(1)
+    expect(steps[0]).toMatchObject({ action: 'pickup', replays: 0 })
+    expect(Math.abs(Date.parse(steps[0]!.at) - pressedAt)).toBeLessThan(1000)
+  })
 })
 
 describe('money', () => {

@@ -190,6 +190,16 @@ CREATE TABLE IF NOT EXISTS registration_tickets (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+-- The answer to the first request with each "Idempotency-Key", replayed to every later one with that key.
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -202,6 +212,7 @@ CREATE TABLE IF NOT EXISTS push_tokens (
 `
 
 const TABLES = [
+  'idempotent_answers',
   'push_tokens',
   'registration_tickets',
   'passkeys',

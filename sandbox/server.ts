@@ -10,6 +10,7 @@ import { isEmpty, openDatabase } from './db'
 import { DEFAULT_TIMING, Dispatcher, type DispatcherTiming } from './dispatcher'
 import { refuseForgedRequests } from './forgery'
 import { ApiError } from './http'
+import { honourIdempotencyKeys } from './idempotency'
 import { Misbehaviour } from './misbehave'
 import { type Rng } from './places'
 import { accountRoutes } from './routes/account'
@@ -126,6 +127,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     config,
     appVersion: { ...DEFAULT_APP_VERSION },
     pushes: [],
+    steps: [],
     signInFailures: new Map(),
     log: (line) => {
       if (!quiet) console.log(`[sandbox] ${line}`)
@@ -156,6 +158,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   refuseForgedRequests(app)
   if (options.testHooks) guardTestHooks(app)
+  honourIdempotencyKeys(app, ctx)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, body } = errorAnswer(error)

@@ -74,6 +74,7 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context, deps: HookDep
     ctx.clock.reset()
     deps.misbehaviour.clear()
     ctx.pushes.length = 0
+    ctx.steps.length = 0
     ctx.signInFailures.clear()
     Object.assign(ctx.appVersion, DEFAULT_APP_VERSION)
     await seed(ctx)
@@ -197,6 +198,11 @@ export function testHookRoutes(app: FastifyInstance, ctx: Context, deps: HookDep
   })
 
   app.get('/__sandbox/pushes', async () => ({ success: true, pushes: ctx.pushes }))
+
+  app.get('/__sandbox/steps', async () => ({
+    success: true,
+    steps: ctx.steps.map((step) => ({ ...step, at: new Date(step.at).toISOString() })),
+  }))
 
   app.post('/__sandbox/rider', async (request) => {
     const body = bodyObject(request)

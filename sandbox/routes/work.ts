@@ -29,6 +29,7 @@ import {
   type SignedIn,
 } from '../http'
 import { FORM_BODIES } from '../forgery'
+import { recordStep, stepTime } from '../idempotency'
 import { creditWallet, expireOffers } from '../jobs'
 import { sameText } from '../secrets'
 import { currentSession } from '../sessions'
@@ -142,6 +143,7 @@ function checkCustomerCode(
 interface DeliveryState {
   id: number
   status: string
+  accepted_at: number | null
   order_id: number
   earning_cents: number
   confirmation_code: string
@@ -153,14 +155,16 @@ interface DeliveryState {
 
 function updateDelivery(
   ctx: Context,
+  request: FastifyRequest,
   rider: RiderRow,
-  deliveryId: number,
-  action: string,
-  code: string | undefined,
+  fields: Record<string, string>,
 ): Record<string, unknown> {
+  const deliveryId = intField(fields.delivery_id, 'delivery id')
+  const action = fields.action ?? ''
+  const code = fields.confirmation_code
   const delivery = ctx.db
     .prepare(
-      `SELECT d.id, d.status, d.order_id, d.earning_cents, o.confirmation_code, o.code_failures, o.order_number,
+      `SELECT d.id, d.status, d.accepted_at, d.order_id, d.earning_cents, o.confirmation_code, o.code_failures, o.order_number,
          o.customer_first_name, o.customer_phone FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.id = ? AND d.rider_id = ?`,
     )
     .get(deliveryId, rider.id) as DeliveryState | undefined
@@ -168,12 +172,15 @@ function updateDelivery(
   const now = ctx.clock.now()
   if (action === 'pickup') {
     if (delivery.status !== 'accepted') throw new ApiError(409, 'This delivery has already been picked up.')
+    // A pickup the phone kept while offline is recorded at the time the rider pressed it.
+    const at = stepTime(ctx, fields.pressed_at, delivery.accepted_at)
     ctx.db.transaction(() => {
       ctx.db
         .prepare(`UPDATE deliveries SET status = 'picked_up', picked_up_at = ? WHERE id = ?`)
-        .run(now, deliveryId)
+        .run(at, deliveryId)
       ctx.db.prepare(`UPDATE orders SET status = 'out_for_delivery' WHERE id = ?`).run(delivery.order_id)
     })()
+    recordStep(ctx, request, { userId: rider.user_id, action, jobId: deliveryId, at })
     // Stands in for the text message the customer gets; the rider has to ask for the code.
     ctx.log(
       `SMS to ${delivery.customer_first_name}: your Lumbaro code for order #${delivery.order_number} is ${delivery.confirmation_code}`,
@@ -204,6 +211,7 @@ function updateDelivery(
         .run(now, delivery.order_id)
       creditWallet(ctx, rider.user_id, 'delivery', delivery.earning_cents, `delivery:${deliveryId}`)
     })()
+    recordStep(ctx, request, { userId: rider.user_id, action, jobId: deliveryId, at: now })
     return {
       success: true,
       message: `Delivered! KES ${toShillings(delivery.earning_cents).toFixed(2)} is in your wallet.`,
@@ -277,7 +285,13 @@ function coordinates(
   return { lat, lng }
 }
 
-function tripAction(ctx: Context, rider: RiderRow, action: string, tripId: number): Record<string, unknown> {
+function tripAction(
+  ctx: Context,
+  request: FastifyRequest,
+  rider: RiderRow,
+  action: string,
+  tripId: number,
+): Record<string, unknown> {
   if (action === 'accept' || action === 'decline') expireOffers(ctx)
   return ctx.db.transaction(() => {
     const now = ctx.clock.now()
@@ -314,14 +328,20 @@ function tripAction(ctx: Context, rider: RiderRow, action: string, tripId: numbe
     const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ? AND rider_id = ?').get(tripId, rider.id) as
       TripRow | undefined
     if (!trip) throw new ApiError(404, 'That trip is not yours.')
+    // A start or a finish the phone kept while offline is recorded at the time the rider pressed it.
+    const pressedAt = bodyObject(request).pressed_at
     if (action === 'start') {
       if (trip.status !== 'accepted') throw new ApiError(409, 'This trip cannot be started now.')
-      ctx.db.prepare(`UPDATE trips SET status = 'started', started_at = ? WHERE id = ?`).run(now, tripId)
+      const at = stepTime(ctx, pressedAt, trip.accepted_at)
+      ctx.db.prepare(`UPDATE trips SET status = 'started', started_at = ? WHERE id = ?`).run(at, tripId)
+      recordStep(ctx, request, { userId: rider.user_id, action, jobId: tripId, at })
       return { success: true, message: trip.kind === 'parcel' ? 'Parcel on board.' : 'Passenger on board.' }
     }
     if (action === 'complete') {
       if (trip.status !== 'started') throw new ApiError(409, 'Start the trip before finishing it.')
-      ctx.db.prepare(`UPDATE trips SET status = 'completed', completed_at = ? WHERE id = ?`).run(now, tripId)
+      const at = stepTime(ctx, pressedAt, trip.started_at)
+      ctx.db.prepare(`UPDATE trips SET status = 'completed', completed_at = ? WHERE id = ?`).run(at, tripId)
+      recordStep(ctx, request, { userId: rider.user_id, action, jobId: tripId, at })
       if (trip.payment_method === 'cash') {
         // The rider keeps the cash fare; Lumbaro's share comes out of the wallet.
         creditWallet(
@@ -396,43 +416,49 @@ export function workRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/rider/api/trips.php', async (request) => tripsJson(ctx, requireRider(ctx, request).rider))
 
-  app.post('/rider/api/trips.php', async (request) => {
+  app.post('/rider/api/trips.php', { config: { idempotent: true } }, async (request) => {
     const body = bodyObject(request)
     const action = textField(body.action)
     const { rider } = requireApprovedRider(ctx, request)
     if (action === 'log') return logTrip(ctx, rider, body)
-    return tripAction(ctx, rider, action, intField(body.trip_id, 'trip id'))
+    return tripAction(ctx, request, rider, action, intField(body.trip_id, 'trip id'))
   })
 
-  app.post('/rider/api/respond_offer.php', { config: { bodies: FORM_BODIES } }, async (request) => {
-    const fields = formFields(request)
-    const { rider } = requireApprovedRider(ctx, request)
-    return respondOffer(ctx, rider, intField(fields.delivery_id, 'delivery id'), fields.action ?? '')
-  })
+  app.post(
+    '/rider/api/respond_offer.php',
+    { config: { bodies: FORM_BODIES, idempotent: true } },
+    async (request) => {
+      const fields = formFields(request)
+      const { rider } = requireApprovedRider(ctx, request)
+      return respondOffer(ctx, rider, intField(fields.delivery_id, 'delivery id'), fields.action ?? '')
+    },
+  )
 
-  app.post('/rider/api/update_delivery.php', { config: { bodies: FORM_BODIES } }, async (request) => {
-    const fields = formFields(request)
-    const { rider } = requireApprovedRider(ctx, request)
-    return updateDelivery(
-      ctx,
-      rider,
-      intField(fields.delivery_id, 'delivery id'),
-      fields.action ?? '',
-      fields.confirmation_code,
-    )
-  })
+  app.post(
+    '/rider/api/update_delivery.php',
+    { config: { bodies: FORM_BODIES, idempotent: true } },
+    async (request) => {
+      const fields = formFields(request)
+      const { rider } = requireApprovedRider(ctx, request)
+      return updateDelivery(ctx, request, rider, fields)
+    },
+  )
 
-  app.post('/api/staff_delivery.php', { config: { bodies: FORM_BODIES } }, async (request) => {
-    const fields = formFields(request)
-    const signedIn = requireUser(ctx, request)
-    return staffDelivery(
-      ctx,
-      signedIn,
-      intField(fields.order_id, 'order id'),
-      fields.action ?? '',
-      fields.confirmation_code,
-    )
-  })
+  app.post(
+    '/api/staff_delivery.php',
+    { config: { bodies: FORM_BODIES, idempotent: true } },
+    async (request) => {
+      const fields = formFields(request)
+      const signedIn = requireUser(ctx, request)
+      return staffDelivery(
+        ctx,
+        signedIn,
+        intField(fields.order_id, 'order id'),
+        fields.action ?? '',
+        fields.confirmation_code,
+      )
+    },
+  )
 
   app.post('/rider/api/toggle_online.php', { config: { bodies: FORM_BODIES } }, async (request) => {
     const fields = formFields(request)

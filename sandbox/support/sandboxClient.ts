@@ -60,10 +60,10 @@ export class SandboxClient {
   }
 
   /** Form fields sent as multipart/form-data, as the app sends them. */
-  form(path: string, fields: Record<string, string>): Promise<Answer> {
+  form(path: string, fields: Record<string, string>, headers?: Record<string, string>): Promise<Answer> {
     const data = new FormData()
     for (const [key, value] of Object.entries(fields)) data.set(key, value)
-    return this.send('POST', path, data)
+    return this.send('POST', path, data, headers)
   }
 
   async signIn(phone: string, password = 'lumbaro123'): Promise<Answer> {
