@@ -10,6 +10,7 @@ import { AuthProvider } from '@/providers/authProvider'
 import { RiderProvider } from '@/providers/riderProvider'
 import { StartupErrorScreen, startupFailureMessage } from '@/screens/StartupErrorScreen'
 import { ApiService } from '@/services/apiService'
+import { ConnectionService } from '@/services/connectionService'
 import { StorageService } from '@/services/storageService'
 import { UpdateService } from '@/services/updateService'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -28,6 +29,7 @@ export async function startApp(): Promise<void> {
   }
   await StorageService.init()
   await ApiService.init()
+  ConnectionService.instance.start()
 }
 
 /** How start-up ended: null when the app can show, otherwise what failed. */
