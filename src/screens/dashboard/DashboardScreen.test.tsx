@@ -749,7 +749,8 @@ describe('answering offers and moving jobs on', () => {
     const box = await screen.findByTestId('action-error')
     expect(within(box).getByText('Wrong confirmation code.')).toBeTruthy()
     expect(sentForms(app, UPDATE)).toEqual([
-      { delivery_id: '41', action: 'pickup' },
+      // A pickup says when it was pressed, in case it has to be sent again later.
+      { delivery_id: '41', action: 'pickup', pressed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/) },
       { delivery_id: '41', action: 'deliver', confirmation_code: '123456' },
     ])
     fireEvent.press(screen.getByTestId('confirm-delivery-button'))
