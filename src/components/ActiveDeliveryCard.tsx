@@ -11,6 +11,7 @@ import { AppTheme, COLORS, FONTS, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
 import { showDialog } from './overlays'
+import { WaitingForNetwork } from './WaitingForNetwork'
 
 export type DeliveryStep = 'pickup' | 'deliver'
 
@@ -20,6 +21,8 @@ type Props = {
   busy: boolean
   /** Carries out a step; "deliver" comes with the code the rider typed, trimmed. */
   onAction: (action: DeliveryStep, options?: { confirmationCode?: string }) => Promise<unknown>
+  /** The last step is kept on the phone until the network returns. */
+  waiting?: boolean
 }
 
 function _InfoRow({
@@ -130,7 +133,7 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
  * The shop delivery under way, carried through pickup and hand-over. The code typed in its dialog stays with
  * the card: a wrong code or a cancelled dialog leaves it there for the next try.
  */
-export function ActiveDeliveryCard({ delivery, busy, onAction }: Props) {
+export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false }: Props) {
   const code = useRef('')
   const mounted = useMountedRef()
   const closeDialog = useRef<(() => void) | null>(null)
@@ -204,6 +207,11 @@ export function ActiveDeliveryCard({ delivery, busy, onAction }: Props) {
             You earn <Text style={styles.earningAmount}>{Formatters.currency(delivery.deliveryEarning)}</Text>
           </Text>
         </View>
+        {waiting && (
+          <View style={styles.waiting}>
+            <WaitingForNetwork />
+          </View>
+        )}
         {delivery.isAccepted ? (
           <CardButton
             testID="confirm-pickup-button"
@@ -286,6 +294,7 @@ const styles = StyleSheet.create({
   earningRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   earningText: { marginLeft: 8, fontSize: 14, color: COLORS.text, fontFamily: FONTS.regular },
   earningAmount: { fontFamily: FONTS.bold },
+  waiting: { marginBottom: 10 },
   dialogTitle: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.text },
   dialogText: {
     fontFamily: FONTS.regular,

@@ -9,6 +9,7 @@ import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
 import { OfferCountdown } from './OfferCountdown'
+import { WaitingForNetwork } from './WaitingForNetwork'
 
 /** A distance in km with exactly one decimal place: 2 reads 2.0. */
 function formatKm(km: number): string {
@@ -148,11 +149,14 @@ type ActiveTripProps = {
   onStart: () => void
   /** The trip is done. */
   onFinish: () => void
+  /** The last step is kept on the phone until the network returns. */
+  waiting?: boolean
 }
 
 function tripStatusLine(trip: RiderTrip): string {
   const isParcel = trip.kind === 'parcel'
   if (trip.status === 'started') return isParcel ? 'Parcel on board' : 'Passenger on board'
+  if (trip.status === 'completed') return isParcel ? 'Parcel delivered' : 'Trip finished'
   return isParcel ? 'Collecting a parcel' : 'Going to the pickup'
 }
 
@@ -162,8 +166,11 @@ export const ActiveTripCard = memo(function ActiveTripCard({
   busy,
   onStart,
   onFinish,
+  waiting = false,
 }: ActiveTripProps) {
   const isStarted = trip.status === 'started'
+  // A finish kept on the phone leaves nothing more to press.
+  const isFinished = trip.status === 'completed'
   const route = [trip.pickup, trip.dropoff].filter(present).join('  →  ')
   return (
     <View
@@ -190,18 +197,25 @@ export const ActiveTripCard = memo(function ActiveTripCard({
           </Text>
         </View>
       )}
-      <CardButton
-        testID={isStarted ? 'finish-trip-button' : 'start-trip-button'}
-        label={isStarted ? 'Finish trip' : 'Start trip'}
-        look="filled"
-        color={COLORS.white}
-        textColor={COLORS.brand}
-        disabled={busy}
-        spinning={busy}
-        height={48}
-        onPress={isStarted ? onFinish : onStart}
-        style={styles.activeButton}
-      />
+      {waiting && (
+        <View style={styles.activeWaiting}>
+          <WaitingForNetwork onColour />
+        </View>
+      )}
+      {!isFinished && (
+        <CardButton
+          testID={isStarted ? 'finish-trip-button' : 'start-trip-button'}
+          label={isStarted ? 'Finish trip' : 'Start trip'}
+          look="filled"
+          color={COLORS.white}
+          textColor={COLORS.brand}
+          disabled={busy}
+          spinning={busy}
+          height={48}
+          onPress={isStarted ? onFinish : onStart}
+          style={styles.activeButton}
+        />
+      )}
     </View>
   )
 })
@@ -256,4 +270,5 @@ const styles = StyleSheet.create({
   customerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   customerText: { flex: 1, marginLeft: 6, fontFamily: FONTS.regular, fontSize: 13, color: COLORS.white },
   activeButton: { marginTop: 14 },
+  activeWaiting: { marginTop: 14 },
 })

@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react-native'
 import { AppRoot } from '@/AppRoot'
 import { AuthProvider } from '@/providers/authProvider'
 import { RiderProvider } from '@/providers/riderProvider'
+import { ConnectionService } from '@/services/connectionService'
+import { JobStepQueue } from '@/services/jobStepQueue'
 import { StorageService } from '@/services/storageService'
 
 import { advance, useFakeBackend as startFakeBackend } from './backendHarness'
@@ -46,8 +48,10 @@ export async function renderApp({
   await StorageService.init()
   backend.on('GET', '/rider/', session)
   prepare?.({ backend, device })
+  // Nothing of the last test's connection or kept steps carries over.
+  ConnectionService.instance._resetForTests()
   const auth = new AuthProvider()
-  const rider = new RiderProvider()
+  const rider = new RiderProvider({ stepQueue: new JobStepQueue() })
   if (checkSession) await auth.checkAuthStatus()
   const view = render(<AppRoot auth={auth} rider={rider} />)
   return { backend, device, auth, rider, view }

@@ -62,25 +62,27 @@ describe('currencyCompact', () => {
   })
 })
 
-describe('date and dateTime', () => {
+describe('date, dateTime and timeOfDay', () => {
   it.each([
-    [new Date(2025, 2, 5, 15, 7), '5 Mar 2025', '5 mar 2025, 3:07pm'],
-    [new Date(2025, 11, 31, 12, 0), '31 Dec 2025', '31 dec 2025, 12:00pm'],
-    [new Date(2024, 0, 1, 0, 0), '1 Jan 2024', '1 jan 2024, 12:00am'],
-    [new Date(2024, 8, 9, 11, 59), '9 Sep 2024', '9 sep 2024, 11:59am'],
-    [new Date(2024, 4, 20, 23, 5), '20 May 2024', '20 may 2024, 11:05pm'],
-  ])('%p -> %s / %s', (t, date, dateTime) => {
+    [new Date(2025, 2, 5, 15, 7), '5 Mar 2025', '5 mar 2025, 3:07pm', '15:07'],
+    [new Date(2025, 11, 31, 12, 0), '31 Dec 2025', '31 dec 2025, 12:00pm', '12:00'],
+    [new Date(2024, 0, 1, 0, 0), '1 Jan 2024', '1 jan 2024, 12:00am', '00:00'],
+    [new Date(2024, 8, 9, 11, 59), '9 Sep 2024', '9 sep 2024, 11:59am', '11:59'],
+    [new Date(2024, 4, 20, 23, 5), '20 May 2024', '20 may 2024, 11:05pm', '23:05'],
+  ])('%p -> %s / %s / %s', (t, date, dateTime, timeOfDay) => {
     expect(Formatters.date(t)).toBe(date)
     expect(Formatters.dateTime(t)).toBe(dateTime)
+    expect(Formatters.timeOfDay(t)).toBe(timeOfDay)
   })
 
   it('writes an invalid Date as the empty text', () => {
     const invalid = new Date(Number.NaN)
-    expect([Formatters.date(invalid), Formatters.dateTime(invalid), Formatters.timeAgo(invalid)]).toEqual([
-      '',
-      '',
-      '',
-    ])
+    expect([
+      Formatters.date(invalid),
+      Formatters.dateTime(invalid),
+      Formatters.timeAgo(invalid),
+      Formatters.timeOfDay(invalid),
+    ]).toEqual(['', '', '', ''])
   })
 
   it('writes English months whatever the default locale would', () => {

@@ -54,6 +54,12 @@ export class Formatters {
     return `${Formatters.date(t)}, ${clock}`.toLowerCase()
   }
 
+  /** 14:05, on the 24-hour clock. */
+  static timeOfDay(t: Date): string {
+    if (!isValid(t)) return ''
+    return `${pad2(t.getHours())}:${pad2(t.getMinutes())}`
+  }
+
   /** "just now", 5m ago, 3h ago, then the day and month (5 Mar). A time in the future is "just now". */
   static timeAgo(t: Date): string {
     if (!isValid(t)) return ''

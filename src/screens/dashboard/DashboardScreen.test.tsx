@@ -6,6 +6,8 @@ import type { FakeLocation } from '@/platform/fakes'
 import { AuthStatus } from '@/providers/authProvider'
 import { rootNavigation } from '@/routes'
 import { UNREADABLE_LOAD } from '@/services/apiService'
+import { PENDING_STEPS_KEY } from '@/services/jobStepQueue'
+import { StorageService } from '@/services/storageService'
 import { RiderLocationService, RiderLocationStatus } from '@/services/riderLocationService'
 import { UpdateService } from '@/services/updateService'
 import { heldReply, renderApp } from '@/test/appHarness'
@@ -20,6 +22,7 @@ import {
   tripsJson,
 } from '@/test/dashboardFixtures'
 import type { FakeReply } from '@/test/fakeBackend'
+import { Formatters } from '@/utils/formatters'
 import { mainNavKey } from '@/utils/navKey'
 import { COLORS } from '@/utils/theme'
 
@@ -991,5 +994,86 @@ describe('store orders', () => {
     await act(() => settle())
 
     expect(app.device.links.urls).toEqual(dialled)
+  })
+})
+
+describe('without a network', () => {
+  const WAITING = 'Waiting for network — will send'
+
+  async function pickupWithoutNetwork(): Promise<{ app: App; loadedAt: Date }> {
+    const app = await showDashboard({
+      dashboard: dashboardJson({ rider: ONLINE_RIDER, active_delivery: ACTIVE_DELIVERY_JSON }),
+    })
+    const loadedAt = app.rider.dashboardLoadedAt!
+    app.backend.on('POST', UPDATE, 'network-down')
+    fireEvent.press(screen.getByTestId('confirm-pickup-button'))
+    await screen.findByText(WAITING)
+    return { app, loadedAt }
+  }
+
+  it('keeps a pickup on its card, says how old the dashboard is, and sends the step once the backend answers', async () => {
+    const { app, loadedAt } = await pickupWithoutNetwork()
+    // The card moves on as pressed, so the delivery itself can follow once the network is back.
+    const card = within(screen.getByTestId('active-delivery-card'))
+    expect(card.getByText('Picked Up')).toBeTruthy()
+    expect(card.getByTestId('confirm-delivery-button')).toBeTruthy()
+    expect(screen.queryByTestId('action-error')).toBeNull()
+    expect(within(screen.getByTestId('connection-line')).getByText(
+      `Offline — showing what was loaded at ${Formatters.timeOfDay(loadedAt)}`,
+    )).toBeTruthy()
+
+    answer(app, 'POST', UPDATE, { success: true })
+    answer(app, 'GET', DASHBOARD, dashboardJson({
+      rider: ONLINE_RIDER,
+      active_delivery: { ...ACTIVE_DELIVERY_JSON, delivery_status: 'picked_up' },
+    }))
+    fireEvent.press(screen.getByTestId('dashboard-refresh'))
+    await waitFor(() => expect(screen.queryByText(WAITING)).toBeNull())
+    await act(() => settle())
+    expect(screen.queryByTestId('connection-line')).toBeNull()
+    expect(within(screen.getByTestId('active-delivery-card')).getByText('Picked Up')).toBeTruthy()
+    const sent = app.backend.sent(UPDATE)
+    expect(new Set(sent.map((r) => r.headers.get('idempotency-key'))).size).toBe(1)
+    expect(app.rider.pendingSteps).toEqual([])
+  }) // prettier-ignore
+
+  it('says the delivery with the code needs the network, and keeps the code typed', async () => {
+    await pickupWithoutNetwork()
+    fireEvent.press(screen.getByTestId('confirm-delivery-button'))
+    fireEvent.changeText(await screen.findByTestId('delivery-code-input'), '482913')
+    fireEvent.press(screen.getByTestId('delivery-code-confirm'))
+    const box = await screen.findByTestId('action-error')
+    expect(within(box).getByText(/^No network: the customer's code is checked while you are at the door/)).toBeTruthy()
+    fireEvent.press(screen.getByTestId('confirm-delivery-button'))
+    expect((await screen.findByTestId('delivery-code-input')).props.value).toBe('482913')
+    fireEvent.press(screen.getByTestId('delivery-code-cancel'))
+  })
+
+  it('keeps a trip start and a finish, with nothing left to press once both wait', async () => {
+    const app = await showDashboard({
+      dashboard: dashboardJson({ rider: ONLINE_RIDER }),
+      trips: tripsJson({ active: tripJson(22, { status: 'accepted' }) }),
+    })
+    app.backend.on('POST', TRIPS, 'network-down')
+    fireEvent.press(screen.getByTestId('start-trip-button'))
+    await expect(findSnack('No network: the step is kept on the phone and will be sent when the network returns.')).resolves.toBe('plain')
+    const card = within(screen.getByTestId('active-trip-card'))
+    expect(card.getByText('Passenger on board')).toBeTruthy()
+    expect(card.getByText(WAITING)).toBeTruthy()
+    fireEvent.press(card.getByTestId('finish-trip-button'))
+    await waitFor(() => expect(card.getByText('Trip finished')).toBeTruthy())
+    expect(card.queryByTestId('finish-trip-button')).toBeNull()
+    expect(app.rider.pendingSteps.map((step) => step.action)).toEqual(['start', 'complete'])
+  }) // prettier-ignore
+
+  it('asks before signing out with steps not sent, and forgets them when the rider goes ahead', async () => {
+    const { app } = await pickupWithoutNetwork()
+    fireEvent.press(screen.getByTestId('dashboard-menu'))
+    fireEvent.press(screen.getByText('Log Out'))
+    expect(await screen.findByText('1 step has not been sent. Log out anyway?')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('logout-dialog-confirm'))
+    expect(await screen.findByText('Log in to your rider account')).toBeTruthy()
+    expect(app.rider.pendingSteps).toEqual([])
+    expect(StorageService.getText(PENDING_STEPS_KEY)).toBeNull()
   })
 })

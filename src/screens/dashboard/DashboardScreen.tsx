@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
 import type { RefreshControlProps } from 'react-native'
 
+import { ConnectionLine } from '@/components/ConnectionLine'
 import { DashboardShimmer } from '@/components/DashboardShimmer'
 import { ErrorState } from '@/components/ErrorState'
 import { LoadingOverlay } from '@/components/LoadingOverlay'
@@ -11,6 +12,7 @@ import type { RiderProvider } from '@/providers/riderProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
 import { useAppNavigation } from '@/routes'
 import { AlertService } from '@/services/alertService'
+import { ConnectionService } from '@/services/connectionService'
 import { UpdateService } from '@/services/updateService'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { COLORS } from '@/utils/theme'
@@ -81,6 +83,8 @@ export function DashboardScreen() {
   const sessionExpired = useNotifier(work, (r) => r.sessionExpired)
   const body = useNotifier(work, _bodyOf)
   const holdsRecords = useNotifier(work, (r) => r.rider !== null || r.staffMember !== null)
+  const loadedAt = useNotifier(work, (r) => r.dashboardLoadedAt)
+  const isOffline = useNotifier(ConnectionService.instance, (c) => c.isOffline)
   const [isRefreshing, setRefreshing] = useState(false)
 
   // The first load shows the placeholder; the refresh then runs every 30 s while the app is in the foreground.
@@ -140,15 +144,18 @@ export function DashboardScreen() {
   }
 
   const logOut = async () => {
+    // Steps kept for the network are lost with the session: the rider decides.
+    const unsent = work.pendingSteps.length
     const confirmed = await confirmDialog({
       title: 'Log Out',
-      text: 'Are you sure you want to log out?',
+      text: unsent === 0 ? 'Are you sure you want to log out?' : unsentStepsQuestion(unsent),
       cancelLabel: 'Cancel',
       confirmLabel: 'Log Out',
       isDestructive: true,
       testID: 'logout-dialog',
     })
     if (!confirmed || !mounted.current) return
+    if (unsent > 0) await work.discardPendingSteps()
     work.reset()
     await auth.logout()
   }
@@ -198,12 +205,18 @@ export function DashboardScreen() {
     <LoadingOverlay isLoading={isBusy}>
       <View style={styles.page} testID="dashboard-screen">
         <DashboardAppBar onRefresh={reload} onMenu={onMenu} />
-        {/* A reload that failed leaves what was loaded before on screen, with the reason above it. */}
-        {error !== null && holdsRecords && <LoadErrorNotice text={error} onRetry={reload} />}
+        <ConnectionLine loadedAt={loadedAt} />
+        {/* A reload that failed leaves what was loaded before on screen, with the reason above it; offline,
+            the connection line already says why. */}
+        {error !== null && holdsRecords && !isOffline && <LoadErrorNotice text={error} onRetry={reload} />}
         <View style={styles.body}>{content}</View>
       </View>
     </LoadingOverlay>
   )
+}
+
+export function unsentStepsQuestion(count: number): string {
+  return `${count} ${count === 1 ? 'step has' : 'steps have'} not been sent. Log out anyway?`
 }
 
 const styles = StyleSheet.create({

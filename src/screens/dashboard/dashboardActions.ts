@@ -1,6 +1,6 @@
 import { showSnackBar } from '@/components/overlays'
 import { platform, type Position } from '@/platform'
-import type { RiderProvider } from '@/providers/riderProvider'
+import { isQueued, type RiderProvider } from '@/providers/riderProvider'
 import { AlertService } from '@/services/alertService'
 import { debugLog, errorText } from '@/utils/debugLog'
 
@@ -118,7 +118,10 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
       const answer = await work.tripAction(action, tripId)
       const message = answerMessage(answer)
       if (answer.success === true) showSuccess(message ?? 'Done')
-      else showError(message ?? `Could not ${action} that job`)
+      // Not a failure: the card says it waits for the network.
+      else if (isQueued(answer)) {
+        if (isShown() && message !== null) showSnackBar({ text: message })
+      } else showError(message ?? `Could not ${action} that job`)
     },
     async updateDelivery(deliveryId, action, confirmationCode) {
       await work.updateDelivery(deliveryId, action, confirmationCode ?? null)

@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native'
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Appbar, FAB } from 'react-native-paper'
 
+import { ConnectionLine } from '@/components/ConnectionLine'
 import { showDeliveryHistorySheet } from '@/components/DeliveryHistorySheet'
 import { EmptyState } from '@/components/EmptyState'
 import type { DeliveryHistory } from '@/models/delivery'
@@ -25,6 +26,7 @@ const selectDeliveries = (r: RiderProvider) => r.deliveries
 const selectTrips = (r: RiderProvider) => r.tripHistory
 const selectStats = (r: RiderProvider) => r.tripStats
 const selectIsLoading = (r: RiderProvider) => r.isLoadingDeliveries || r.isLoadingTrips
+const selectLoadedAt = (r: RiderProvider) => r.deliveriesLoadedAt
 
 /** Both history loads at once; completes when both have. */
 function _refresh(rider: RiderProvider): Promise<unknown> {
@@ -50,6 +52,7 @@ export function DeliveriesScreen() {
   const trips = useNotifierRecords(rider, selectTrips)
   const stats = useNotifierRecords(rider, selectStats)
   const isLoading = useNotifier(rider, selectIsLoading)
+  const loadedAt = useNotifier(rider, selectLoadedAt)
   const [isRefreshing, setRefreshing] = useState(false)
 
   useEffect(() => {
@@ -102,6 +105,7 @@ export function DeliveriesScreen() {
           testID="my-work-refresh"
         />
       </Appbar.Header>
+      <ConnectionLine loadedAt={loadedAt} />
       {isLoading && entries.length === 0 ? (
         <_DeliveriesShimmer />
       ) : (

@@ -4,6 +4,7 @@ import { useEffect } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Appbar } from 'react-native-paper'
 
+import { ConnectionLine } from '@/components/ConnectionLine'
 import { ErrorState } from '@/components/ErrorState'
 import { LoadingOverlay } from '@/components/LoadingOverlay'
 import { showSnackBar } from '@/components/overlays'
@@ -29,6 +30,7 @@ const selectIsLoading = (r: RiderProvider) => r.isLoadingEarnings
 const selectError = (r: RiderProvider) => r.earningsError
 const selectIsBusy = (r: RiderProvider) => r.isBusy
 const selectActionError = (r: RiderProvider) => r.actionError
+const selectLoadedAt = (r: RiderProvider) => r.earningsLoadedAt
 
 /** A share in percent: 80%, 82.5%; one decimal unless it is whole. */
 export function _percentLabel(percent: number): string {
@@ -45,6 +47,7 @@ export function EarningsScreen() {
   const error = useNotifier(rider, selectError)
   const isBusy = useNotifier(rider, selectIsBusy)
   const actionError = useNotifier(rider, selectActionError)
+  const loadedAt = useNotifier(rider, selectLoadedAt)
 
   useEffect(() => {
     void rider.loadEarnings()
@@ -128,6 +131,7 @@ export function EarningsScreen() {
             testID="earnings-refresh"
           />
         </Appbar.Header>
+        <ConnectionLine loadedAt={loadedAt} />
         {body}
       </View>
     </LoadingOverlay>

@@ -12,6 +12,7 @@ import {
 } from 'react-native'
 import { Appbar } from 'react-native-paper'
 
+import { ConnectionLine } from '@/components/ConnectionLine'
 import { ErrorState } from '@/components/ErrorState'
 import { LoadingOverlay } from '@/components/LoadingOverlay'
 import { showBottomSheet, showSnackBar } from '@/components/overlays'
@@ -94,6 +95,7 @@ export function ServicesScreen() {
   const [isSending, setSending] = useState(false)
   const [error, setError] = useState<string | null>(null)
   const [catalogue, setCatalogue] = useState(EMPTY_CATALOGUE)
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null)
   // Read when a sale is sent, which may be after a reload that came in while the sheet was open.
   const csrfToken = useRef('')
   const sending = useRef(false)
@@ -126,6 +128,7 @@ export function ServicesScreen() {
     }
     csrfToken.current = jsonTextForm(answer.csrf_token) ?? ''
     setCatalogue(catalogueOf(answer))
+    setLoadedAt(new Date())
   }
 
   // Loaded once when the tab is made (loading already shows); later loads come from refreshes and sales.
@@ -263,6 +266,7 @@ export function ServicesScreen() {
             testID="services-refresh"
           />
         </Appbar.Header>
+        <ConnectionLine loadedAt={loadedAt} />
         {body}
       </View>
     </LoadingOverlay>

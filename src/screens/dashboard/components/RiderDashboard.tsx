@@ -18,6 +18,7 @@ import { useNotifier } from '@/utils/useNotifier'
 import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
 import type { DashboardActions } from '../dashboardActions'
+import { deliveryAsPressed, tripAsPressed } from '../pressedSteps'
 import { _DutyCard } from './DutyCard'
 import { ActionErrorBox, InfoCard, SectionHeading } from './Panels'
 import { _RiderHero } from './RiderHero'
@@ -33,6 +34,7 @@ type ActionsProp = { actions: DashboardActions }
 const selectRider = (r: RiderProvider) => r.rider
 const selectActiveDelivery = (r: RiderProvider) => r.activeDelivery
 const selectActiveTrip = (r: RiderProvider) => r.activeTrip
+const selectPendingSteps = (r: RiderProvider) => r.pendingSteps
 const selectTripOffers = (r: RiderProvider) => r.tripOffers
 const selectOffers = (r: RiderProvider) => r.offers
 const selectClockOffset = (r: RiderProvider) => r.clockOffsetMs
@@ -116,9 +118,17 @@ export function _tripTarget(trip: RiderTrip): { latitude: number; longitude: num
 
 const ActiveJobsPanel = memo(function ActiveJobsPanel({ actions }: ActionsProp) {
   const work = useRider()
-  const delivery = useNotifierRecords(work, selectActiveDelivery)
-  const trip = useNotifierRecords(work, selectActiveTrip)
+  const heldDelivery = useNotifierRecords(work, selectActiveDelivery)
+  const heldTrip = useNotifierRecords(work, selectActiveTrip)
+  const pendingSteps = useNotifier(work, selectPendingSteps)
   const busy = useNotifier(work, (r) => r.isBusy)
+  const shownDelivery = useMemo(
+    () => deliveryAsPressed(heldDelivery, pendingSteps),
+    [heldDelivery, pendingSteps],
+  )
+  const shownTrip = useMemo(() => tripAsPressed(heldTrip, pendingSteps), [heldTrip, pendingSteps])
+  const { delivery } = shownDelivery
+  const { trip } = shownTrip
   const deliveryId = delivery?.deliveryId
   const tripId = trip?.id
   const moveDelivery = useCallback(
@@ -137,11 +147,25 @@ const ActiveJobsPanel = memo(function ActiveJobsPanel({ actions }: ActionsProp) 
   if (delivery === null && trip === null) return null
   return (
     <>
-      {delivery !== null && <ActiveDeliveryCard delivery={delivery} busy={busy} onAction={moveDelivery} />}
+      {delivery !== null && (
+        <ActiveDeliveryCard
+          delivery={delivery}
+          busy={busy}
+          onAction={moveDelivery}
+          waiting={shownDelivery.waiting}
+        />
+      )}
       {trip !== null && (
         <>
-          <ActiveTripCard trip={trip} busy={busy} onStart={startTrip} onFinish={finishTrip} />
-          <TripMap trip={trip} />
+          <ActiveTripCard
+            trip={trip}
+            busy={busy}
+            onStart={startTrip}
+            onFinish={finishTrip}
+            waiting={shownTrip.waiting}
+          />
+          {/* A finish kept on the phone leaves nowhere to head for. */}
+          {trip.status !== 'completed' && <TripMap trip={trip} />}
         </>
       )}
     </>

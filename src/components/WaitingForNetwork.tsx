@@ -1,0 +1,35 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { COLORS, FONTS, withOpacity } from '@/utils/theme'
+
+export const WAITING_FOR_NETWORK = 'Waiting for network — will send'
+
+/** On a job card whose last step is kept on the phone until the network returns. */
+export function WaitingForNetwork({ onColour = false }: { onColour?: boolean }) {
+  const color = onColour ? COLORS.white : COLORS.text
+  return (
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: onColour ? withOpacity(COLORS.white, 0.18) : withOpacity(COLORS.warning, 0.14) },
+      ]}
+      testID="waiting-for-network"
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialIcons name="cloud-upload" size={18} color={onColour ? COLORS.white : COLORS.warning} />
+      <Text style={[styles.text, { color }]}>{WAITING_FOR_NETWORK}</Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  text: { flex: 1, marginLeft: 8, fontFamily: FONTS.semiBold, fontSize: 13 },
+})
