@@ -24,6 +24,7 @@ for (const facility of [
   'googleSignIn',
   'imagePicker',
   'links',
+  'batterySettings',
   'maps',
   'appInfo',
 ] as const) {

@@ -317,6 +317,21 @@ export interface Links {
   openAppSettings(): Promise<void>
 }
 
+/** Who made the phone, as it reports itself; both null where that is not known (the browser). */
+export interface PhoneMaker {
+  manufacturer: string | null
+  brand: string | null
+}
+
+export interface BatterySettings {
+  phoneMaker(): PhoneMaker
+  /**
+   * Opens the phone's list of battery optimisation exceptions, or this app's settings page where there is no such
+   * list; completes when the rider comes back, and rejects when neither page opens.
+   */
+  openBatteryOptimisation(): Promise<void>
+}
+
 /** A point on the map in degrees. */
 export interface MapPoint {
   latitude: number
@@ -388,6 +403,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn
   imagePicker: ImagePicker
   links: Links
+  batterySettings: BatterySettings
   maps: Maps
   appInfo: AppInfo
 }

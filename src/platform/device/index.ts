@@ -1,6 +1,7 @@
 import { installPlatform, type BackgroundPositionsListener, type Platform } from '../index'
 import { deviceAppInfo } from './appInfo'
 import { defineBackgroundLocationTask, deviceBackgroundLocation } from './backgroundLocation'
+import { deviceBatterySettings } from './batterySettings'
 import { deviceFiles } from './files'
 import { deviceGoogleSignIn } from './googleSignIn'
 import { deviceHttp } from './http'
@@ -36,6 +37,7 @@ export const devicePlatform: Platform = {
   googleSignIn: deviceGoogleSignIn,
   imagePicker: deviceImagePicker,
   links: deviceLinks,
+  batterySettings: deviceBatterySettings,
   maps: deviceMaps,
   appInfo: deviceAppInfo,
 }

@@ -9,6 +9,7 @@ import { nodeFiles } from '../node/files'
 import { memoryPreferences, memorySecureStore, nodeHttp, staticAppInfo } from '../node/stores'
 import type { AppInfo, Files, Http, Platform } from '../types'
 import { fakeBackgroundLocation, type FakeBackgroundLocation } from './fakeBackgroundLocation'
+import { fakeBatterySettings, type FakeBatterySettings } from './fakeBatterySettings'
 import { fakeChannel, type FakeChannel } from './fakeChannel'
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn'
 import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker'
@@ -20,6 +21,7 @@ import { fakeNotifications, type FakeNotifications } from './fakeNotifications'
 import { fakePush, type FakePush } from './fakePush'
 
 export * from './fakeBackgroundLocation'
+export * from './fakeBatterySettings'
 export * from './fakeChannel'
 export * from './fakeGoogleSignIn'
 export * from './fakeImagePicker'
@@ -49,6 +51,7 @@ export interface FakePlatform {
   googleSignIn: FakeGoogleSignIn
   imagePicker: FakeImagePicker
   links: FakeLinks
+  batterySettings: FakeBatterySettings
   maps: FakeMaps
   appInfo: AppInfo
   /** The fresh folder holding `documents/` and `temporary/`. */
@@ -96,6 +99,7 @@ export function installFakePlatform<
     googleSignIn: fakeGoogleSignIn(),
     imagePicker: fakeImagePicker(),
     links: fakeLinks(),
+    batterySettings: fakeBatterySettings(),
     maps: fakeMaps(),
     appInfo: staticAppInfo(
       { ...settings, backendBaseUrl: backendBaseUrl ?? FAKE_BACKEND_BASE_URL },

@@ -350,6 +350,25 @@ describe('the tiles', () => {
     await screen.findByText('Using 2 KB you can free up')
   })
 
+  const onPhone = (brand: string) => ({
+    prepare: ({ device }: Pick<App, 'device'>) =>
+      void (device.batterySettings.maker = { manufacturer: null, brand }),
+  })
+
+  it('opens the battery guide for the phone’s maker', async () => {
+    await openProfile(onPhone('TECNO'))
+    expect(
+      within(screen.getByTestId('battery-guide-tile')).getByText(/Battery steps for Tecno phones/),
+    ).toBeVisible()
+    fireEvent.press(screen.getByTestId('battery-guide-tile'))
+    expect(await screen.findByText(/^Tecno phones close apps in the background/)).toBeVisible()
+  })
+
+  it('has no battery guide on a phone whose maker leaves apps running', async () => {
+    await openProfile(onPhone('google'))
+    expect(screen.queryByTestId('battery-guide-tile')).toBeNull()
+  })
+
   it('opens the passkeys screen', async () => {
     const app = await openProfile({
       prepare: ({ backend }) =>

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Appbar, Button, IconButton } from 'react-native-paper'
 
+import { showBatteryGuide } from '@/components/BatteryGuideSheet'
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
 import { jsonTextForm } from '@/models/json'
@@ -15,6 +16,7 @@ import type { RiderProvider } from '@/providers/riderProvider'
 import { useAppNavigation } from '@/routes'
 import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { ApiService, isUnconfirmed, type ResponseMap } from '@/services/apiService'
+import { BatteryGuideService } from '@/services/batteryGuideService'
 import { CacheService } from '@/services/cacheService'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
@@ -79,6 +81,8 @@ export function RiderProfileScreen() {
   const user = useNotifier(provider, selectUser)
   const [isBusy, setBusy] = useState(false)
   const [cacheBytes, setCacheBytes] = useState(-1)
+  // Only on phones whose maker is known to stop background apps.
+  const [batteryGuide] = useState(() => BatteryGuideService.guide())
   const actions = useRef<{
     pickPhoto(): Promise<void>
     removePhoto(): Promise<void>
@@ -250,6 +254,15 @@ export function RiderProfileScreen() {
             onPress={() => void actions.current?.openStorage()}
             testID="storage-tile"
           />
+          {batteryGuide && (
+            <_Tile
+              icon={<MaterialIcons name="battery-charging-full" size={24} color={COLORS.brand} />}
+              title="Keep the app running"
+              text={`Battery steps for ${batteryGuide.maker} phones, so jobs reach you with the screen off`}
+              onPress={() => void showBatteryGuide(batteryGuide)}
+              testID="battery-guide-tile"
+            />
+          )}
         </View>
 
         <View style={styles.note}>
