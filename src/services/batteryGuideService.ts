@@ -91,7 +91,7 @@ export function batteryGuideFor(phone: PhoneMaker): BatteryGuide | null {
 
 /** The guide's opening line. */
 export function batteryGuideIntro(guide: BatteryGuide): string {
-  return `${guide.maker} phones close apps in the background to save battery. Then job alerts come late and dispatch loses you during a job. To keep Lumbaro Rider running:`
+  return `${guide.maker} phones close apps in the background to save battery. Then job alerts come late and dispatch loses you during a job. Change these settings once:`
 }
 
 /** The battery guide for this phone: whether there is one, offering it once, and the settings it points to. */

@@ -317,6 +317,32 @@ describe('the duty switch', () => {
     expect(app.device.notifications.permissionRequests).toBe(1)
   })
 
+  it.each([
+    ['a Tecno phone is offered its battery guide the first time only', 'TECNO', 1],
+    ['a phone whose maker leaves apps running is offered none', 'google', 0],
+  ])('going on duty: %s', async (_label, brand, offered) => {
+    const app = await showDashboard({
+      prepare: ({ device }) => void (device.batterySettings.maker = { manufacturer: null, brand }),
+    })
+    answer(app, 'POST', TOGGLE, { success: true })
+    const guides = () => screen.queryAllByText(/phones close apps in the background/).length
+
+    switchTo(true)
+    expect(await screen.findByText('On duty')).toBeTruthy()
+    await waitFor(() => expect(guides()).toBe(offered))
+    if (offered) {
+      fireEvent.press(screen.getByTestId('open-battery-settings'))
+      await waitFor(() => expect(app.device.batterySettings.opened).toBe(1))
+      fireEvent.press(screen.getByTestId('battery-guide-done'))
+    }
+    switchTo(false)
+    expect(await screen.findByText('Off duty')).toBeTruthy()
+    switchTo(true)
+    expect(await screen.findByText('On duty')).toBeTruthy()
+    await act(() => settle())
+    expect(guides()).toBe(0)
+  })
+
   it.each<[string, boolean, Json, string]>([
     [
       'going online',

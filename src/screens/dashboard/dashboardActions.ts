@@ -1,7 +1,9 @@
+import { showBatteryGuide } from '@/components/BatteryGuideSheet'
 import { showSnackBar } from '@/components/overlays'
 import { platform, type Position } from '@/platform'
 import { isQueued, type RiderProvider } from '@/providers/riderProvider'
 import { AlertService } from '@/services/alertService'
+import { BatteryGuideService } from '@/services/batteryGuideService'
 import { debugLog, errorText } from '@/utils/debugLog'
 
 import type { StaffAction } from './components/StaffOrderCard'
@@ -85,9 +87,18 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
     if (answer.success === true) {
       const allowed = await AlertService.requestPermission()
       if (!allowed) showError(NOTIFICATIONS_OFF)
+      await offerBatteryGuide()
     } else {
       showError(answerMessage(answer) ?? 'Could not go online. Please try again.')
     }
+  }
+
+  // The first time on duty, on a phone whose maker stops apps in the background. Not waited for: the duty
+  // switch stays free while the guide is open.
+  const offerBatteryGuide = async () => {
+    if (!isShown()) return
+    const guide = await BatteryGuideService.firstOffer()
+    if (guide && isShown()) void showBatteryGuide(guide)
   }
 
   const goOffline = async () => {
