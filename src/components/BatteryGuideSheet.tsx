@@ -12,6 +12,20 @@ import { showBottomSheet, showSnackBar } from './overlays'
 export const BATTERY_SETTINGS_FAILED =
   'Could not open the battery settings. Open Settings on your phone and follow the steps.'
 
+/** The guide for this phone, or null where its maker is not known to stop background apps. */
+export function batteryGuideHere(): BatteryGuide | null {
+  return BatteryGuideService.guide()
+}
+
+/**
+ * Offers the guide as the rider goes on duty: the first time on this phone only, and only while `isShown`.
+ * Does not wait for the sheet to close.
+ */
+export async function offerBatteryGuideOnce(isShown: () => boolean): Promise<void> {
+  const guide = await BatteryGuideService.firstOffer()
+  if (guide && isShown()) void showBatteryGuide(guide)
+}
+
 /** Opens the battery guide for this phone's maker; completes when the rider closes it. */
 export async function showBatteryGuide(guide: BatteryGuide): Promise<void> {
   await showBottomSheet<void>((close) => <BatteryGuideContent guide={guide} onDone={() => close()} />)

@@ -324,6 +324,8 @@ export interface PhoneMaker {
 }
 
 export interface BatterySettings {
+  /** False where there is no maker to read and no settings to open (the browser): no guide is offered there. */
+  readonly isAvailable: boolean
   phoneMaker(): PhoneMaker
   /**
    * Opens the phone's list of battery optimisation exceptions, or this app's settings page where there is no such

@@ -5,6 +5,7 @@ import { Linking } from 'react-native'
 import type { BatterySettings } from '../types'
 
 export const deviceBatterySettings = {
+  isAvailable: true,
   phoneMaker: () => ({ manufacturer: Device.manufacturer, brand: Device.brand }),
   async openBatteryOptimisation() {
     try {

@@ -1,6 +1,7 @@
 import type { BatterySettings, PhoneMaker } from '../types'
 
 export type FakeBatterySettings = BatterySettings & {
+  isAvailable: boolean
   maker: PhoneMaker
   opened: number
   /** Makes `openBatteryOptimisation` reject, as when no settings page opens. */
@@ -10,6 +11,7 @@ export type FakeBatterySettings = BatterySettings & {
 /** A phone of no maker known to stop background apps, unless a test names one. */
 export function fakeBatterySettings(maker: Partial<PhoneMaker> = {}): FakeBatterySettings {
   const fake: FakeBatterySettings = {
+    isAvailable: true,
     maker: { manufacturer: maker.manufacturer ?? 'Google', brand: maker.brand ?? 'google' },
     opened: 0,
     failWith: null,

@@ -317,13 +317,12 @@ describe('the duty switch', () => {
     expect(app.device.notifications.permissionRequests).toBe(1)
   })
 
-  it.each([
-    ['a Tecno phone is offered its battery guide the first time only', 'TECNO', 1],
-    ['a phone whose maker leaves apps running is offered none', 'google', 0],
-  ])('going on duty: %s', async (_label, brand, offered) => {
-    const app = await showDashboard({
-      prepare: ({ device }) => void (device.batterySettings.maker = { manufacturer: null, brand }),
-    })
+  it.each<[string, (battery: App['device']['batterySettings']) => void, number]>([
+    ['a Tecno phone is offered its battery guide the first time only', (b) => (b.maker.brand = 'TECNO'), 1],
+    ['a phone whose maker leaves apps running is offered none', (b) => (b.maker.brand = 'google'), 0],
+    ['the browser, which names no maker, is offered none', (b) => (b.isAvailable = false), 0],
+  ])('going on duty: %s', async (_label, phone, offered) => {
+    const app = await showDashboard({ prepare: ({ device }) => phone(device.batterySettings) })
     answer(app, 'POST', TOGGLE, { success: true })
     const guides = () => screen.queryAllByText(/phones close apps in the background/).length
 

@@ -1,9 +1,7 @@
-import { showBatteryGuide } from '@/components/BatteryGuideSheet'
 import { showSnackBar } from '@/components/overlays'
 import { platform, type Position } from '@/platform'
 import { isQueued, type RiderProvider } from '@/providers/riderProvider'
 import { AlertService } from '@/services/alertService'
-import { BatteryGuideService } from '@/services/batteryGuideService'
 import { debugLog, errorText } from '@/utils/debugLog'
 
 import type { StaffAction } from './components/StaffOrderCard'
@@ -93,12 +91,12 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
     }
   }
 
-  // The first time on duty, on a phone whose maker stops apps in the background. Not waited for: the duty
-  // switch stays free while the guide is open.
+  // The first time on duty, on a phone whose maker stops apps in the background; the duty switch stays free
+  // while the guide is open. Its module loads only where a guide can be offered, not at start-up.
   const offerBatteryGuide = async () => {
-    if (!isShown()) return
-    const guide = await BatteryGuideService.firstOffer()
-    if (guide && isShown()) void showBatteryGuide(guide)
+    if (!isShown() || !platform.batterySettings.isAvailable) return
+    const { offerBatteryGuideOnce } = await import('@/components/BatteryGuideSheet')
+    await offerBatteryGuideOnce(isShown)
   }
 
   const goOffline = async () => {

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Appbar, Button, IconButton } from 'react-native-paper'
 
-import { showBatteryGuide } from '@/components/BatteryGuideSheet'
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
 import { jsonTextForm } from '@/models/json'
@@ -16,7 +15,7 @@ import type { RiderProvider } from '@/providers/riderProvider'
 import { useAppNavigation } from '@/routes'
 import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { ApiService, isUnconfirmed, type ResponseMap } from '@/services/apiService'
-import { BatteryGuideService } from '@/services/batteryGuideService'
+import type { BatteryGuide } from '@/services/batteryGuideService'
 import { CacheService } from '@/services/cacheService'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
@@ -81,8 +80,7 @@ export function RiderProfileScreen() {
   const user = useNotifier(provider, selectUser)
   const [isBusy, setBusy] = useState(false)
   const [cacheBytes, setCacheBytes] = useState(-1)
-  // Only on phones whose maker is known to stop background apps.
-  const [batteryGuide] = useState(() => BatteryGuideService.guide())
+  const battery = useBatteryGuide()
   const actions = useRef<{
     pickPhoto(): Promise<void>
     removePhoto(): Promise<void>
@@ -254,12 +252,12 @@ export function RiderProfileScreen() {
             onPress={() => void actions.current?.openStorage()}
             testID="storage-tile"
           />
-          {batteryGuide && (
+          {battery && (
             <_Tile
               icon={<MaterialIcons name="battery-charging-full" size={24} color={COLORS.brand} />}
               title="Keep the app running"
-              text={`Battery steps for ${batteryGuide.maker} phones, so jobs reach you with the screen off`}
-              onPress={() => void showBatteryGuide(batteryGuide)}
+              text={`Battery steps for ${battery.guide.maker} phones, so jobs reach you with the screen off`}
+              onPress={() => void battery.show(battery.guide)}
               testID="battery-guide-tile"
             />
           )}
@@ -274,6 +272,31 @@ export function RiderProfileScreen() {
       </ScrollView>
     </View>
   )
+}
+
+interface BatteryTile {
+  guide: BatteryGuide
+  show: (guide: BatteryGuide) => Promise<void>
+}
+
+/**
+ * The battery guide for this phone and the way to open it, once its module has loaded; null where the phone's
+ * maker is not known to stop background apps. The module loads only where a guide can be offered.
+ */
+function useBatteryGuide(): BatteryTile | null {
+  const [battery, setBattery] = useState<BatteryTile | null>(null)
+  useEffect(() => {
+    if (!platform.batterySettings.isAvailable) return
+    let shown = true
+    void import('@/components/BatteryGuideSheet').then(({ batteryGuideHere, showBatteryGuide }) => {
+      const guide = batteryGuideHere()
+      if (shown && guide) setBattery({ guide, show: showBatteryGuide })
+    })
+    return () => {
+      shown = false
+    }
+  }, [])
+  return battery
 }
 
 /** The photo in its circle, over the initials that show while it loads and when it cannot be loaded. */
