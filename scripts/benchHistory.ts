@@ -48,7 +48,7 @@ const deliveries = Array.from({ length: DELIVERIES }, (_, i) =>
 )
 // The same times, in the same order, as the sort keys alone.
 const times = [
-  ...trips.map((t) => t.when?.getTime() ?? 0),
+  ...trips.map((t) => t.whenAt ?? 0),
   ...deliveries.map((d) => (d.deliveredAt ?? d.pickedUpAt ?? d.acceptedAt ?? d.offeredAt)?.getTime() ?? 0),
 ]
 

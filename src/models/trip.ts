@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '@/utils/iso8601'
+import { parseIsoTime } from '@/utils/iso8601'
 
 import {
   isJsonMap,
@@ -68,10 +68,10 @@ export class RiderTrip implements RiderTripFields {
   readonly offeredAt: Date | null
   readonly expiresAt: Date | null
   /**
-   * Completion time, else creation time; null when neither reads. The backend writes "2025-03-04 14:05:09" in
-   * local time. Read once here: the history sorts thousands of trips by it.
+   * `when` in milliseconds since the epoch, read once here without making a Date: the history sorts thousands
+   * of trips by it.
    */
-  readonly when: Date | null
+  readonly whenAt: number | null
 
   constructor(fields: RiderTripFields) {
     this.id = fields.id
@@ -95,7 +95,7 @@ export class RiderTrip implements RiderTripFields {
     this.createdAt = fields.createdAt
     this.offeredAt = fields.offeredAt ?? null
     this.expiresAt = fields.expiresAt ?? null
-    this.when = tripTime(fields.completedAt) ?? tripTime(fields.createdAt)
+    this.whenAt = tripTime(fields.completedAt) ?? tripTime(fields.createdAt)
   }
 
   static fromJson(json: Readonly<Record<string, unknown>>): RiderTrip {
@@ -138,10 +138,15 @@ export class RiderTrip implements RiderTripFields {
   get moneyToRider(): number {
     return this.isOwnTrip ? this.fare : this.riderEarning
   }
+
+  /** Completion time, else creation time; the backend writes "2025-03-04 14:05:09" in local time. */
+  get when(): Date | null {
+    return this.whenAt === null ? null : new Date(this.whenAt)
+  }
 }
 
 // The first space stands for the "T", which the reader also takes as it is.
-const tripTime = (text: string | null): Date | null => (text === null ? null : parseIsoDateTime(text))
+const tripTime = (text: string | null): number | null => (text === null ? null : parseIsoTime(text))
 
 // Absent or null is "not known"; anything else present reads as an amount, so junk gives 0 rather than null.
 function optionalAmount(value: unknown): number | null {

@@ -1,4 +1,9 @@
-import { parseIsoDateTime } from './iso8601'
+import { execFileSync } from 'node:child_process'
+import path from 'node:path'
+
+import * as fc from 'fast-check'
+
+import { parseIsoDateTime, parseIsoTime } from './iso8601'
 
 // Local expectations use the local Date constructor, so the table holds in any time zone (see test:tz).
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
@@ -70,5 +75,68 @@ describe('parseIsoDateTime', () => {
     ['31 June in the backend form', '2025-06-31 10:00:00'],
   ])('refuses %s', (_, text) => {
     expect(parseIsoDateTime(text)).toBeNull()
+  })
+})
+
+describe('the backend form', () => {
+  // Each as the Date constructor reads the same wall clock, in whatever zone the tests run (see test:tz):
+  // around the 2025 changes of summer time in Los Angeles (9 March, 2 November) and ordinary hours.
+  it.each([
+    '2025-03-09 01:59:59',
+    '2025-03-09 02:30:00',
+    '2025-03-09 03:00:00',
+    '2025-11-02 00:59:59',
+    '2025-11-02 01:30:00',
+    '2025-11-02 02:00:00',
+    '2025-03-04 14:05:09',
+    '1970-01-01 00:00:00',
+    '1901-06-15 12:00:00',
+  ])('reads %p as the local constructor does', (text) => {
+    const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ]
+    expect(parseIsoDateTime(text)?.getTime()).toBe(new Date(y, mo - 1, d, h, mi, s).getTime())
+    expect(parseIsoTime(text)).toBe(new Date(y, mo - 1, d, h, mi, s).getTime())
+  })
+
+  it('reads any wall clock time as the local constructor does', () => {
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+    fc.assert(
+      fc.property(
+        fc.record({
+          y: fc.integer({ min: 1900, max: 2100 }),
+          mo: fc.integer({ min: 1, max: 12 }),
+          d: fc.integer({ min: 1, max: 28 }),
+          h: fc.integer({ min: 0, max: 23 }),
+          mi: fc.integer({ min: 0, max: 59 }),
+          s: fc.integer({ min: 0, max: 59 }),
+        }),
+        ({ y, mo, d, h, mi, s }) => {
+          const text = `${pad(y, 4)}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}:${pad(s)}`
+          expect(parseIsoTime(text)).toBe(new Date(y, mo - 1, d, h, mi, s).getTime())
+        },
+      ),
+      { numRuns: 3000 },
+    )
+  })
+
+  it('follows the phone into another time zone', () => {
+    // A zone change reaches Date only in a real Node process, not inside the test's sandbox.
+    const script = `
+      const { parseIsoTime } = require(${JSON.stringify(path.join(__dirname, 'iso8601.ts'))})
+      process.env.TZ = 'Africa/Nairobi'
+      const before = parseIsoTime('2025-03-04 14:05:09')
+      process.env.TZ = 'America/Los_Angeles'
+      // The zone is looked at again within 256 readings.
+      for (let i = 0; i < 256; i += 1) parseIsoTime('2025-03-04 14:05:09')
+      console.log(JSON.stringify([before, parseIsoTime('2025-03-04 14:05:09')]))
+    `
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { encoding: 'utf8' })
+    expect(JSON.parse(output)).toEqual([Date.UTC(2025, 2, 4, 11, 5, 9), Date.UTC(2025, 2, 4, 22, 5, 9)])
   })
 })

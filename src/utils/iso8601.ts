@@ -17,7 +17,21 @@ function daysInMonth(year: number, month: number): number {
  */
 export function parseIsoDateTime(text: string): Date | null {
   const quick = backendLocalTime(text)
+  if (quick !== undefined) return quick === null ? null : new Date(quick)
+  return generalDateTime(text)
+}
+
+/**
+ * `parseIsoDateTime` as milliseconds since the epoch, without making a Date: lists sort thousands of times by
+ * this.
+ */
+export function parseIsoTime(text: string): number | null {
+  const quick = backendLocalTime(text)
   if (quick !== undefined) return quick
+  return generalDateTime(text)?.getTime() ?? null
+}
+
+function generalDateTime(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text.trim())
   if (!m) return null
   const [, y, mo, d, h, mi, s, frac, zone] = m
@@ -55,10 +69,11 @@ function digitAt(text: string, i: number): number {
 }
 
 /**
- * The backend's own form, "2025-03-04 14:05:09" (or with a "T"), read without the regular expression: history
- * lists carry thousands of these. Undefined for any other shape, which the general reader then takes.
+ * The backend's own form, "2025-03-04 14:05:09" (or with a "T"), as milliseconds since the epoch, read without
+ * the regular expression: history lists carry thousands of these. Undefined for any other shape, which the
+ * general reader then takes.
  */
-function backendLocalTime(text: string): Date | null | undefined {
+function backendLocalTime(text: string): number | null | undefined {
   if (text.length !== 19) return undefined
   const c = text.charCodeAt(10)
   if (
@@ -80,7 +95,69 @@ function backendLocalTime(text: string): Date | null | undefined {
   // go the general way.
   if (!(year >= 100 && hour < 24 && minute <= 59 && second <= 59)) return undefined
   if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return null
-  return new Date(year, month - 1, day, hour, minute, second)
+  const offset = hourOffset(year, month, day, hour)
+  return offset === null
+    ? new Date(year, month - 1, day, hour, minute, second).getTime()
+    : utcMs(year, month, day, hour, minute, second) - offset
+}
+
+/**
+ * What Date.UTC gives for a valid date and time from the year 100 on, worked out here: Date.UTC is a call into
+ * the engine, which costs more than the arithmetic (days from the civil date, after H. Hinnant).
+ */
+function utcMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): number {
+  const y = month <= 2 ? year - 1 : year
+  const era = Math.floor(y / 400)
+  const yearOfEra = y - era * 400
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear
+  const days = era * 146_097 + dayOfEra - 719_468
+  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000
+}
+
+const HOUR_MS = 3_600_000
+const MAX_CACHED_HOURS = 4096
+// Local wall clock minus UTC, by local hour, for the hours in which the zone keeps one offset; null for an hour
+// a change of offset falls in (the start or end of summer time), whose times take the Date constructor.
+const hourOffsets = new Map<number, number | null>()
+// The phone may move to another zone while the app runs: the offsets are forgotten when today's offset has
+// changed, looked at every 256 readings (reading the clock costs more than the arithmetic it would guard).
+const READINGS_PER_ZONE_CHECK = 256
+let readings = 0
+let zoneNow = new Date().getTimezoneOffset()
+
+function forgetOffsetsOnZoneChange(): void {
+  readings += 1
+  if (readings < READINGS_PER_ZONE_CHECK) return
+  readings = 0
+  const zone = new Date().getTimezoneOffset()
+  if (zone !== zoneNow) hourOffsets.clear()
+  zoneNow = zone
+}
+
+/** The offset of a local hour, worked out once through the Date constructor and checked at both ends. */
+function hourOffset(year: number, month: number, day: number, hour: number): number | null {
+  forgetOffsetsOnZoneChange()
+  const key = ((year * 13 + month) * 32 + day) * 24 + hour
+  let offset = hourOffsets.get(key)
+  if (offset === undefined) {
+    const start = utcMs(year, month, day, hour, 0, 0)
+    const atStart = start - new Date(year, month - 1, day, hour).getTime()
+    const atEnd = start + HOUR_MS - new Date(year, month - 1, day, hour + 1).getTime()
+    offset = atStart === atEnd ? atStart : null
+    if (hourOffsets.size >= MAX_CACHED_HOURS) hourOffsets.clear()
+    // The zone the offsets are worked out in, for the check above.
+    if (hourOffsets.size === 0) zoneNow = new Date().getTimezoneOffset()
+    hourOffsets.set(key, offset)
+  }
+  return offset
 }
 
 /** "+03", "+0300" or "-03:30" as minutes east of UTC; null past 23:59. */

@@ -1,29 +1,27 @@
 import type { DeliveryHistory } from '@/models/delivery'
 import type { RiderTrip } from '@/models/trip'
 
-const EPOCH = new Date(0)
-
 /** One row of the My work list: a past delivery or a trip, with the time it sorts by. */
 export class _Entry {
-  /** `time` in milliseconds, the sort key. */
-  readonly at: number
-
   private constructor(
     readonly delivery: DeliveryHistory | null,
     readonly trip: RiderTrip | null,
-    readonly time: Date,
-  ) {
-    this.at = time.getTime()
+    /** The sort key, `time` in milliseconds since the epoch. */
+    readonly at: number,
+  ) {}
+
+  get time(): Date {
+    return new Date(this.at)
   }
 
   /** Sorts by its latest step; a delivery without any time sorts as now. */
   static delivery(d: DeliveryHistory): _Entry {
-    return new _Entry(d, null, d.relevantDate)
+    return new _Entry(d, null, d.relevantDate.getTime())
   }
 
   /** A trip without a completion or creation time gets the epoch, so it sorts after every dated entry. */
   static trip(t: RiderTrip): _Entry {
-    return new _Entry(null, t, t.when ?? EPOCH)
+    return new _Entry(null, t, t.whenAt ?? 0)
   }
 }
 
