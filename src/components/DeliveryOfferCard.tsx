@@ -7,6 +7,7 @@ import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
+import { GlanceOffer } from './GlanceOffer'
 import { OfferCountdown } from './OfferCountdown'
 
 type Props = {
@@ -17,6 +18,9 @@ type Props = {
   onDecline: () => void
   /** The backend's clock minus the phone's, for the countdown of an offer that lapses. */
   clockOffsetMs?: number
+  /** Shown large, as it just arrived; `onSpotlightEnd` brings the usual card back. */
+  spotlit?: boolean
+  onSpotlightEnd?: () => void
 }
 
 function _LocationRow({
@@ -68,6 +72,8 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
   onAccept,
   onDecline,
   clockOffsetMs = 0,
+  spotlit = false,
+  onSpotlightEnd,
 }: Props) {
   // Once its time is up the offer can no longer be answered; the work state takes it off the list. Kept by
   // the expiry it was for, so an offer the backend gives more time opens again.
@@ -75,6 +81,36 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
   const [overAt, setOverAt] = useState<number | null>(null)
   const over = useCallback(() => setOverAt(expiry), [expiry])
   const disabled = busy || (expiry !== null && overAt === expiry)
+  const countdown = offer.expiresAt !== null && (
+    <OfferCountdown
+      expiresAt={offer.expiresAt}
+      offeredAt={offer.offeredAt}
+      clockOffsetMs={clockOffsetMs}
+      color={COLORS.success}
+      onOver={over}
+    />
+  )
+  if (spotlit) {
+    return (
+      <GlanceOffer
+        testID="delivery-offer-glance"
+        heading="New delivery"
+        earning={offer.deliveryEarning}
+        place={offer.storeName}
+        placeDetail={offer.storeAddress}
+        countdown={countdown}
+        accent={COLORS.success}
+        passLabel="Decline"
+        passTestID="decline-offer-button"
+        acceptTestID="accept-offer-button"
+        disabled={disabled}
+        busy={busy}
+        onAccept={onAccept}
+        onPass={onDecline}
+        onDismiss={() => onSpotlightEnd?.()}
+      />
+    )
+  }
   return (
     <View style={styles.card} testID="delivery-offer-card">
       <View style={styles.header}>
@@ -87,15 +123,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
           </Text>
         </View>
       </View>
-      {offer.expiresAt !== null && (
-        <OfferCountdown
-          expiresAt={offer.expiresAt}
-          offeredAt={offer.offeredAt}
-          clockOffsetMs={clockOffsetMs}
-          color={COLORS.success}
-          onOver={over}
-        />
-      )}
+      {countdown}
       <_RouteRow
         storeName={offer.storeName}
         storeAddress={offer.storeAddress}

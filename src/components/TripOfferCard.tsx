@@ -8,6 +8,7 @@ import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
+import { GlanceOffer } from './GlanceOffer'
 import { OfferCountdown } from './OfferCountdown'
 import { WaitingForNetwork } from './WaitingForNetwork'
 
@@ -53,6 +54,9 @@ type TripOfferProps = {
   onPass: () => void
   /** The backend's clock minus the phone's, for the countdown of an offer that lapses. */
   clockOffsetMs?: number
+  /** Shown large, as it just arrived; `onSpotlightEnd` brings the usual card back. */
+  spotlit?: boolean
+  onSpotlightEnd?: () => void
 }
 
 /** A ride or parcel trip offered to the rider, to accept or pass on. */
@@ -62,6 +66,8 @@ export const TripOfferCard = memo(function TripOfferCard({
   onAccept,
   onPass,
   clockOffsetMs = 0,
+  spotlit = false,
+  onSpotlightEnd,
 }: TripOfferProps) {
   const isParcel = trip.kind === 'parcel'
   // Once its time is up the offer can no longer be answered; the work state takes it off the list. Kept by
@@ -70,6 +76,37 @@ export const TripOfferCard = memo(function TripOfferCard({
   const [overAt, setOverAt] = useState<number | null>(null)
   const over = useCallback(() => setOverAt(expiry), [expiry])
   const disabled = busy || (expiry !== null && overAt === expiry)
+  const countdown = trip.expiresAt !== null && (
+    <OfferCountdown
+      expiresAt={trip.expiresAt}
+      offeredAt={trip.offeredAt}
+      clockOffsetMs={clockOffsetMs}
+      color={COLORS.brand}
+      onOver={over}
+    />
+  )
+  if (spotlit) {
+    return (
+      <GlanceOffer
+        testID="trip-offer-glance"
+        heading={isParcel ? 'New parcel' : 'New ride request'}
+        earning={trip.riderEarning}
+        place={present(trip.pickup) ? trip.pickup : 'Pickup'}
+        placeDetail={present(trip.dropoff) ? `to ${trip.dropoff}` : undefined}
+        distance={trip.offerDistance === null ? undefined : `${formatKm(trip.offerDistance)} km away`}
+        countdown={countdown}
+        accent={COLORS.brand}
+        passLabel="Pass"
+        passTestID="pass-trip-button"
+        acceptTestID="accept-trip-button"
+        disabled={disabled}
+        busy={busy}
+        onAccept={onAccept}
+        onPass={onPass}
+        onDismiss={() => onSpotlightEnd?.()}
+      />
+    )
+  }
   return (
     <View style={styles.offerCard} testID="trip-offer-card">
       <View style={styles.header}>
@@ -81,15 +118,7 @@ export const TripOfferCard = memo(function TripOfferCard({
           {Formatters.currency(trip.riderEarning)}
         </Text>
       </View>
-      {trip.expiresAt !== null && (
-        <OfferCountdown
-          expiresAt={trip.expiresAt}
-          offeredAt={trip.offeredAt}
-          clockOffsetMs={clockOffsetMs}
-          color={COLORS.brand}
-          onOver={over}
-        />
-      )}
+      {countdown}
       <_Leg
         icon="my-location"
         color={COLORS.brand}

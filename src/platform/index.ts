@@ -27,6 +27,8 @@ for (const facility of [
   'batterySettings',
   'maps',
   'appInfo',
+  'haptics',
+  'speech',
 ] as const) {
   Object.defineProperty(registry, facility, {
     configurable: true,
@@ -41,6 +43,11 @@ export const platform: Readonly<Platform> = registry
 /** Swaps the given members; the entry installs the device ones, tests install fakes or Node ones. */
 export function installPlatform(partial: Partial<Platform>): void {
   for (const [facility, value] of Object.entries(partial)) {
-    Object.defineProperty(registry, facility, { configurable: true, enumerable: true, value, writable: false })
+    Object.defineProperty(registry, facility, {
+      configurable: true,
+      enumerable: true,
+      value,
+      writable: false,
+    })
   }
 }

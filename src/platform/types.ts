@@ -382,6 +382,20 @@ export interface Maps {
   TrackingMapView: ComponentType<TrackingMapViewProps>
 }
 
+/** The phone's vibrator. */
+export interface Haptics {
+  /** A short buzz that draws the eye to something new on the screen. */
+  buzz(): Promise<void>
+}
+
+/** The phone's text-to-speech voice. */
+export interface Speech {
+  /** Says `text` in English, after whatever it is already saying. */
+  speak(text: string): Promise<void>
+  /** Stops speaking and forgets what was waiting to be said. */
+  stop(): Promise<void>
+}
+
 export interface AppInfo {
   /** The installed build number as the system reports it. */
   buildNumber(): string | null
@@ -408,4 +422,6 @@ export interface Platform {
   batterySettings: BatterySettings
   maps: Maps
   appInfo: AppInfo
+  haptics: Haptics
+  speech: Speech
 }

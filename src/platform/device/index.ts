@@ -4,6 +4,7 @@ import { defineBackgroundLocationTask, deviceBackgroundLocation } from './backgr
 import { deviceBatterySettings } from './batterySettings'
 import { deviceFiles } from './files'
 import { deviceGoogleSignIn } from './googleSignIn'
+import { deviceHaptics } from './haptics'
 import { deviceHttp } from './http'
 import { deviceIds } from './ids'
 import { deviceImagePicker } from './imagePicker'
@@ -18,6 +19,7 @@ import { devicePasskeyChannel } from './passkeyChannel'
 import { devicePreferences } from './preferences'
 import { devicePush } from './push'
 import { deviceSecureStore } from './secureStore'
+import { deviceSpeech } from './speech'
 
 export type { BackgroundJobHandlers } from './jobTask'
 
@@ -40,6 +42,8 @@ export const devicePlatform: Platform = {
   batterySettings: deviceBatterySettings,
   maps: deviceMaps,
   appInfo: deviceAppInfo,
+  haptics: deviceHaptics,
+  speech: deviceSpeech,
 }
 
 /** Installs the phone's (or the browser's) facilities. Cheap and repeatable: nothing native runs yet. */

@@ -12,6 +12,7 @@ import { fakeBackgroundLocation, type FakeBackgroundLocation } from './fakeBackg
 import { fakeBatterySettings, type FakeBatterySettings } from './fakeBatterySettings'
 import { fakeChannel, type FakeChannel } from './fakeChannel'
 import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn'
+import { fakeHaptics, type FakeHaptics } from './fakeHaptics'
 import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker'
 import { fakeLinks, type FakeLinks } from './fakeLinks'
 import { fakeLocation, type FakeLocation } from './fakeLocation'
@@ -19,11 +20,13 @@ import { fakeMaps, type FakeMaps } from './fakeMaps'
 import { fakeIds, fakeNetwork, type FakeIds, type FakeNetwork } from './fakeNetwork'
 import { fakeNotifications, type FakeNotifications } from './fakeNotifications'
 import { fakePush, type FakePush } from './fakePush'
+import { fakeSpeech, type FakeSpeech } from './fakeSpeech'
 
 export * from './fakeBackgroundLocation'
 export * from './fakeBatterySettings'
 export * from './fakeChannel'
 export * from './fakeGoogleSignIn'
+export * from './fakeHaptics'
 export * from './fakeImagePicker'
 export * from './fakeLinks'
 export * from './fakeLocation'
@@ -31,6 +34,7 @@ export * from './fakeMaps'
 export * from './fakeNetwork'
 export * from './fakeNotifications'
 export * from './fakePush'
+export * from './fakeSpeech'
 
 export const FAKE_BACKEND_BASE_URL = 'http://127.0.0.1:1'
 
@@ -54,6 +58,8 @@ export interface FakePlatform {
   batterySettings: FakeBatterySettings
   maps: FakeMaps
   appInfo: AppInfo
+  haptics: FakeHaptics
+  speech: FakeSpeech
   /** The fresh folder holding `documents/` and `temporary/`. */
   root: string
   /** Deletes the temporary folder. */
@@ -105,6 +111,8 @@ export function installFakePlatform<
       { ...settings, backendBaseUrl: backendBaseUrl ?? FAKE_BACKEND_BASE_URL },
       buildNumber === undefined ? '1029' : buildNumber,
     ),
+    haptics: fakeHaptics(),
+    speech: fakeSpeech(),
     root,
     cleanup: () => rmSync(root, { recursive: true, force: true }),
   }

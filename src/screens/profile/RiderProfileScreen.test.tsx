@@ -378,4 +378,20 @@ describe('the tiles', () => {
     await screen.findByText('You have no passkeys yet.')
     expect(app.backend.sent('/rider/api/auth.php')[0]?.query.get('action')).toBe('passkey_list')
   })
+
+  it('reads new offers aloud only once the rider turns it on, and keeps the choice on the phone', async () => {
+    const app = await openProfile()
+    const tile = screen.getByTestId('read-aloud-tile')
+    expect(screen.getByText('Read new offers aloud')).toBeOnTheScreen()
+    expect(tile).toHaveProp('accessibilityState', { checked: false })
+
+    fireEvent.press(tile)
+    await waitFor(() => expect(app.device.preferences.values.read_offers_aloud).toBe('1'))
+    expect(screen.getByTestId('read-aloud-tile')).toHaveProp('accessibilityState', { checked: true })
+
+    // The switch itself, which screen readers leave to the row.
+    fireEvent(screen.getByTestId('read-aloud-switch', { includeHiddenElements: true }), 'valueChange', false)
+    await waitFor(() => expect(app.device.preferences.values.read_offers_aloud).toBe('0'))
+    expect(app.device.speech.stops).toBe(1)
+  })
 })

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useRef, useState } from 'react'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { Appbar, Button, IconButton } from 'react-native-paper'
+import { Appbar, Button, IconButton, Switch } from 'react-native-paper'
 
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
@@ -17,6 +17,7 @@ import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { ApiService, isUnconfirmed, type ResponseMap } from '@/services/apiService'
 import type { BatteryGuide } from '@/services/batteryGuideService'
 import { CacheService } from '@/services/cacheService'
+import { OfferVoice } from '@/services/offerVoice'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
@@ -238,6 +239,7 @@ export function RiderProfileScreen() {
         <_Row label="Status" value={status} />
 
         <View style={styles.tiles}>
+          <ReadAloudTile />
           <_Tile
             icon={<MaterialCommunityIcons name="fingerprint" size={24} color={COLORS.brand} />}
             title="Passkeys"
@@ -358,6 +360,43 @@ function _Tile({
         <Text style={styles.tileText}>{text}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={COLORS.hint} />
+    </Pressable>
+  )
+}
+
+/** "Read new offers aloud": kept on the phone, off until the rider turns it on. */
+function ReadAloudTile() {
+  const [isOn, setOn] = useState(OfferVoice.isOn)
+  const toggle = (next: boolean) => {
+    setOn(next)
+    OfferVoice.setOn(next).catch((error: unknown) => {
+      debugLog(`RiderProfileScreen could not keep the reading-aloud setting: ${errorText(error)}`)
+      setOn(!next)
+    })
+  }
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: isOn }}
+      accessibilityLabel="Read new offers aloud"
+      onPress={() => toggle(!isOn)}
+      testID="read-aloud-tile"
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialIcons name="record-voice-over" size={24} color={COLORS.brand} />
+      </View>
+      <View style={styles.tileTexts}>
+        <Text style={styles.tileTitle}>Read new offers aloud</Text>
+        <Text style={styles.tileText}>Hear where a new job starts, what it pays and how far it is</Text>
+      </View>
+      <Switch
+        value={isOn}
+        onValueChange={toggle}
+        color={COLORS.success}
+        importantForAccessibility="no-hide-descendants"
+        testID="read-aloud-switch"
+      />
     </Pressable>
   )
 }

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react'
-import { memo, useCallback, useMemo } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { SectionList, StyleSheet, View } from 'react-native'
 import type { RefreshControlProps, SectionListData, SectionListRenderItem } from 'react-native'
 
@@ -19,6 +19,8 @@ import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
 import type { DashboardActions } from '../dashboardActions'
 import { deliveryAsPressed, tripAsPressed } from '../pressedSteps'
+import { deliveryKey, OfferSpotlight, tripKey } from '../offerSpotlight'
+import { useOfferGlance } from '../useOfferGlance'
 import { _DutyCard } from './DutyCard'
 import { ActionErrorBox, InfoCard, SectionHeading } from './Panels'
 import { _RiderHero } from './RiderHero'
@@ -28,6 +30,12 @@ const EARNINGS_TAB = 2
 const MAP_HEIGHT = 220
 
 type ActionsProp = { actions: DashboardActions }
+type OfferItemProps = ActionsProp & {
+  busy: boolean
+  spotlight: OfferSpotlight
+  /** The card with this key has grown and been laid out. */
+  onSpotlit: (key: string) => void
+}
 
 // Each refresh decodes fresh records; these selectors are read through `useNotifierRecords`, which hands back
 // the held ones while they are equal, so an unchanged refresh redraws nothing.
@@ -218,16 +226,44 @@ const RiderFooter = memo(function RiderFooter() {
   return null
 })
 
+/**
+ * Whether the card with `key` is the one shown large, how to bring the usual card back, and the layout handler
+ * of the card's box, which tells the dashboard once the large card stands.
+ */
+function useSpotlit(
+  spotlight: OfferSpotlight,
+  key: string,
+  onSpotlit: (key: string) => void,
+): [boolean, () => void, (() => void) | undefined] {
+  const spotlit = useNotifier(spotlight, (s) => s.key === key)
+  const end = useCallback(() => spotlight.hide(key), [spotlight, key])
+  const laidOut = useCallback(() => onSpotlit(key), [onSpotlit, key])
+  return [spotlit, end, spotlit ? laidOut : undefined]
+}
+
 const TripOfferItem = memo(function TripOfferItem({
   trip,
   busy,
   actions,
-}: ActionsProp & { trip: RiderTrip; busy: boolean }) {
+  spotlight,
+  onSpotlit,
+}: OfferItemProps & { trip: RiderTrip }) {
   const accept = useCallback(() => void actions.tripAction('accept', trip.id), [actions, trip.id])
   const pass = useCallback(() => void actions.tripAction('decline', trip.id), [actions, trip.id])
   const clockOffsetMs = useNotifier(useRider(), selectClockOffset)
+  const [spotlit, endSpotlight, onLayout] = useSpotlit(spotlight, tripKey(trip.id), onSpotlit)
   return (
-    <TripOfferCard trip={trip} busy={busy} onAccept={accept} onPass={pass} clockOffsetMs={clockOffsetMs} />
+    <View onLayout={onLayout}>
+      <TripOfferCard
+        trip={trip}
+        busy={busy}
+        onAccept={accept}
+        onPass={pass}
+        clockOffsetMs={clockOffsetMs}
+        spotlit={spotlit}
+        onSpotlightEnd={endSpotlight}
+      />
+    </View>
   )
 })
 
@@ -235,18 +271,25 @@ const DeliveryOfferItem = memo(function DeliveryOfferItem({
   offer,
   busy,
   actions,
-}: ActionsProp & { offer: DeliveryOffer; busy: boolean }) {
+  spotlight,
+  onSpotlit,
+}: OfferItemProps & { offer: DeliveryOffer }) {
   const accept = useCallback(() => void actions.acceptOffer(offer.deliveryId), [actions, offer.deliveryId])
   const decline = useCallback(() => void actions.declineOffer(offer.deliveryId), [actions, offer.deliveryId])
   const clockOffsetMs = useNotifier(useRider(), selectClockOffset)
+  const [spotlit, endSpotlight, onLayout] = useSpotlit(spotlight, deliveryKey(offer.deliveryId), onSpotlit)
   return (
-    <DeliveryOfferCard
-      offer={offer}
-      busy={busy}
-      onAccept={accept}
-      onDecline={decline}
-      clockOffsetMs={clockOffsetMs}
-    />
+    <View onLayout={onLayout}>
+      <DeliveryOfferCard
+        offer={offer}
+        busy={busy}
+        onAccept={accept}
+        onDecline={decline}
+        clockOffsetMs={clockOffsetMs}
+        spotlit={spotlit}
+        onSpotlightEnd={endSpotlight}
+      />
+    </View>
   )
 })
 
@@ -255,6 +298,12 @@ type Section = { key: string; title: string; data: readonly Item[] }
 
 const keyOf = (item: Item, index: number) =>
   'deliveryId' in item ? `offer-${item.deliveryId}-${index}` : `trip-${item.id}-${index}`
+
+const spotlightKeyOf = (item: Item) =>
+  'deliveryId' in item ? deliveryKey(item.deliveryId) : tripKey(item.id)
+
+// A card too far down to have been measured yet is left where it is.
+const ignoreScrollFailure = () => {}
 
 const renderHeading = ({ section }: { section: SectionListData<Item, Section> }) => (
   <SectionHeading text={section.title} />
@@ -269,6 +318,9 @@ export function RiderDashboard({
   const tripOffers = useNotifierRecords(work, selectTripOffers)
   const offers = useNotifierRecords(work, selectOffers)
   const busy = useNotifier(work, (r) => r.isBusy)
+  const [spotlight] = useState(() => new OfferSpotlight())
+  useEffect(() => () => spotlight.dispose(), [spotlight])
+  useOfferGlance(work, spotlight)
 
   const sections = useMemo(() => {
     const list: Section[] = []
@@ -278,18 +330,50 @@ export function RiderDashboard({
     return list
   }, [tripOffers, offers])
 
+  // The offer that grows is brought to the top of the list, where the rider's eye goes: once its large card
+  // has been laid out, so the list knows where it stands. Found in what the work state holds, which the
+  // list shows in the same order.
+  const list = useRef<SectionList<Item, Section>>(null)
+  const bringToTop = useCallback(
+    (key: string) =>
+      requestAnimationFrame(() => {
+        const shown = [work.tripOffers, work.offers].filter((items) => items.length > 0)
+        shown.forEach((items: readonly Item[], sectionIndex) => {
+          const index = items.findIndex((item) => spotlightKeyOf(item) === key)
+          // Item indexes count the section's heading first.
+          if (index >= 0)
+            list.current?.scrollToLocation({ sectionIndex, itemIndex: index + 1, viewOffset: 8 })
+        })
+      }),
+    [work],
+  )
+
   const renderItem: SectionListRenderItem<Item, Section> = useCallback(
     ({ item }) =>
       'deliveryId' in item ? (
-        <DeliveryOfferItem offer={item} busy={busy} actions={actions} />
+        <DeliveryOfferItem
+          offer={item}
+          busy={busy}
+          actions={actions}
+          spotlight={spotlight}
+          onSpotlit={bringToTop}
+        />
       ) : (
-        <TripOfferItem trip={item} busy={busy} actions={actions} />
+        <TripOfferItem
+          trip={item}
+          busy={busy}
+          actions={actions}
+          spotlight={spotlight}
+          onSpotlit={bringToTop}
+        />
       ),
-    [busy, actions],
+    [busy, actions, spotlight, bringToTop],
   )
 
   return (
     <SectionList<Item, Section>
+      ref={list}
+      onScrollToIndexFailed={ignoreScrollFailure}
       sections={sections}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -1,0 +1,18 @@
+import type { Speech } from '../types'
+
+// The browser's own voice, where it has one; the phone's library would only wrap it.
+const synthesis = (): SpeechSynthesis | null =>
+  typeof window !== 'undefined' && 'speechSynthesis' in window ? window.speechSynthesis : null
+
+export const deviceSpeech = {
+  async speak(text) {
+    const voice = synthesis()
+    if (!voice) return
+    const utterance = new SpeechSynthesisUtterance(text)
+    utterance.lang = 'en'
+    voice.speak(utterance)
+  },
+  async stop() {
+    synthesis()?.cancel()
+  },
+} satisfies Speech

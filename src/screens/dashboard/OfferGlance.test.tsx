@@ -1,0 +1,172 @@
+import { act, fireEvent, screen } from '@testing-library/react-native'
+import { AppState, StyleSheet } from 'react-native'
+import type { AppStateStatus } from 'react-native'
+
+import { GLANCE_BUTTON_HEIGHT } from '@/components/GlanceOffer'
+import { READ_OFFERS_ALOUD_KEY } from '@/services/offerVoice'
+import { RiderLocationService } from '@/services/riderLocationService'
+import { StorageService } from '@/services/storageService'
+import { renderApp } from '@/test/appHarness'
+import { advance, settle, useFakeClock } from '@/test/backendHarness'
+import { dashboardJson, offerJson, RIDER_JSON, tripJson, tripsJson } from '@/test/dashboardFixtures'
+
+import { SPOTLIGHT_MS } from './offerSpotlight'
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+)
+
+type Json = Record<string, unknown>
+type App = Awaited<ReturnType<typeof renderApp>>
+
+const TRIPS = '/rider/api/trips.php'
+const ONLINE = { ...RIDER_JSON, is_online: true }
+
+let dashboard: Json
+let trips: Json
+const testRendererState = Object.getOwnPropertyDescriptor(AppState, 'currentState')
+/** What the app reads as its state; the test renderer's AppState knows none of its own. */
+const setAppState = (state: AppStateStatus) =>
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true })
+
+/** The dashboard after its first loads, answering later loads with whatever `dashboard` and `trips` hold then. */
+async function showDashboard(readAloud = false): Promise<App> {
+  const app = await renderApp({
+    session: async () => ({ json: dashboard }),
+    prepare: ({ backend }) => {
+      backend.on('GET', TRIPS, () => ({ json: trips }))
+      backend.on('POST', '/rider/api/update_location.php', { json: { success: true } })
+    },
+  })
+  if (readAloud) await StorageService.setInt(READ_OFFERS_ALOUD_KEY, 1)
+  await act(() => settle())
+  return app
+}
+
+/** The 30-second refresh, once. */
+const refresh = () => act(() => advance(30_000))
+
+const minHeightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight
+
+beforeEach(() => {
+  setAppState('active')
+  useFakeClock()
+  dashboard = dashboardJson({ rider: ONLINE })
+  trips = tripsJson()
+})
+afterEach(() => {
+  if (testRendererState) Object.defineProperty(AppState, 'currentState', testRendererState)
+  act(() => RiderLocationService.instance.stop())
+  jest.useRealTimers()
+})
+
+describe('a new offer while the app is in front', () => {
+  it('buzzes, shows a ride large for a few seconds and reads it aloud when the rider asked', async () => {
+    const app = await showDashboard(true)
+    trips = tripsJson({ offers: [tripJson(901, { rider_earning: 380, pickup: 'Sarit Centre' })] })
+    await refresh()
+
+    const glance = screen.getByTestId('trip-offer-glance')
+    expect(glance).toHaveTextContent(/NEW RIDE REQUEST/)
+    expect(screen.getByTestId('trip-offer-glance-earning')).toHaveTextContent('KES 380.00')
+    expect(glance).toHaveTextContent(/Sarit Centre/)
+    expect(glance).toHaveTextContent(/to Yaya Centre/)
+    expect(glance).toHaveTextContent(/1\.3 km away/)
+    expect(minHeightOf('accept-trip-button')).toBeGreaterThanOrEqual(56)
+    expect(minHeightOf('pass-trip-button')).toBe(GLANCE_BUTTON_HEIGHT)
+    expect(app.device.haptics.buzzes).toBe(1)
+    expect(app.device.speech.spoken).toEqual([
+      'New ride from Sarit Centre. You earn 380 shillings. 1.3 kilometres away.',
+    ])
+
+    await act(() => advance(SPOTLIGHT_MS))
+    expect(screen.queryByTestId('trip-offer-glance')).toBeNull()
+    expect(screen.getByTestId('trip-offer-card')).toBeOnTheScreen()
+  })
+
+  it('shows a delivery large, answers from the large card, and is not read aloud unless asked', async () => {
+    const app = await showDashboard()
+    dashboard = dashboardJson({ rider: ONLINE, offers: [offerJson(12, { store_name: 'Duka La Mama' })] })
+    await refresh()
+
+    expect(screen.getByTestId('delivery-offer-glance')).toHaveTextContent(/NEW DELIVERY/)
+    expect(screen.getByTestId('delivery-offer-glance')).toHaveTextContent(/Duka La Mama/)
+    expect(minHeightOf('accept-offer-button')).toBe(GLANCE_BUTTON_HEIGHT)
+    expect(app.device.speech.spoken).toEqual([])
+
+    app.backend.on('POST', '/rider/api/respond_offer.php', { json: { success: true } })
+    fireEvent.press(screen.getByTestId('decline-offer-button'))
+    await act(() => settle())
+    expect(app.backend.sent('/rider/api/respond_offer.php').map((r) => r.fields)).toEqual([
+      { delivery_id: '12', action: 'decline' },
+    ])
+  })
+
+  it('goes back to the usual card when the rider taps it', async () => {
+    await showDashboard()
+    dashboard = dashboardJson({ rider: ONLINE, offers: [offerJson(12)] })
+    await refresh()
+    fireEvent.press(screen.getByTestId('delivery-offer-glance'))
+    expect(screen.queryByTestId('delivery-offer-glance')).toBeNull()
+    expect(screen.getByTestId('delivery-offer-card')).toBeOnTheScreen()
+  })
+
+  it('of several that arrive together shows the first and says how many more wait', async () => {
+    const app = await showDashboard(true)
+    dashboard = dashboardJson({
+      rider: ONLINE,
+      offers: [offerJson(12, { store_name: 'Duka' }), offerJson(13), offerJson(14)],
+    })
+    await refresh()
+    expect(screen.getAllByTestId('delivery-offer-glance')).toHaveLength(1)
+    expect(screen.getAllByTestId('delivery-offer-card')).toHaveLength(2)
+    expect(app.device.haptics.buzzes).toBe(1)
+    expect(app.device.speech.spoken).toEqual([
+      'New delivery from Duka. You earn 150 shillings. And 2 more offers.',
+    ])
+  })
+})
+
+describe('offers that do not glance', () => {
+  it('leaves the offers already there when the dashboard opens as they are', async () => {
+    dashboard = dashboardJson({ rider: ONLINE, offers: [offerJson(12)] })
+    trips = tripsJson({ offers: [tripJson(901)] })
+    const app = await showDashboard(true)
+    expect(screen.queryByTestId('delivery-offer-glance')).toBeNull()
+    expect(screen.queryByTestId('trip-offer-glance')).toBeNull()
+    expect([app.device.haptics.buzzes, app.device.speech.spoken]).toEqual([0, []])
+  })
+
+  it('stays quiet for an offer that arrives while the app is not in front', async () => {
+    const app = await showDashboard(true)
+    setAppState('inactive')
+    dashboard = dashboardJson({ rider: ONLINE, offers: [offerJson(12)] })
+    await refresh()
+    expect(screen.queryByTestId('delivery-offer-glance')).toBeNull()
+    expect([app.device.haptics.buzzes, app.device.speech.spoken]).toEqual([0, []])
+  })
+})
+
+describe('the countdown on the dashboard', () => {
+  it('takes an offer off the list the moment its time is up, by the backend clock', async () => {
+    // The phone's clock is 2 minutes slow: by its own clock the offer would still have 2 minutes left.
+    jest.setSystemTime(new Date(2025, 2, 4, 14, 3, 0))
+    dashboard = dashboardJson({
+      rider: ONLINE,
+      server_time: '2025-03-04 14:05:00',
+      offers: [offerJson(12, { offered_at: '2025-03-04 14:05:00', expires_at: '2025-03-04 14:05:20' })],
+    })
+    const app = await showDashboard()
+    expect(screen.getByTestId('offer-countdown-text')).toHaveTextContent('0:20 left')
+    expect(screen.getByText('NEW OFFERS (1)')).toBeOnTheScreen()
+    const loads = app.backend.sent('/rider/').length
+    // Within the 30 seconds before the next refresh.
+    for (let second = 0; second < 19; second += 1) await act(() => advance(1000))
+    expect(screen.getByTestId('offer-countdown-text')).toHaveTextContent('0:01 left')
+    await act(() => advance(1000))
+    expect(screen.queryByTestId('delivery-offer-card')).toBeNull()
+    expect(screen.queryByText('NEW OFFERS (1)')).toBeNull()
+    expect(app.backend.sent('/rider/')).toHaveLength(loads)
+  })
+})
