@@ -26,6 +26,8 @@ import { LoadErrorNotice } from './components/Panels'
 import { RiderDashboard } from './components/RiderDashboard'
 import { StaffDashboard } from './components/StaffDashboard'
 import { createDashboardActions } from './dashboardActions'
+import { OfferSpotlight } from './offerSpotlight'
+import { useOfferGlance } from './useOfferGlance'
 
 export type DashboardBody = 'pending' | 'suspended' | 'staff' | 'rider' | 'notRegistered'
 
@@ -76,6 +78,10 @@ export function DashboardScreen() {
   const mounted = useMountedRef()
   // Made once: the panels and cards hold on to these, so they must not change from one render to the next.
   const [actions] = useState(() => createDashboardActions(work, () => mounted.current))
+  // New offers are shown large from here, so one that arrives with a reload's placeholder on screen still is.
+  const [spotlight] = useState(() => new OfferSpotlight())
+  useEffect(() => () => spotlight.hide(), [spotlight])
+  useOfferGlance(work, spotlight)
 
   const isLoading = useNotifier(work, (r) => r.isLoading)
   const error = useNotifier(work, (r) => r.error)
@@ -184,7 +190,7 @@ export function DashboardScreen() {
   } else if (error !== null && !holdsRecords) {
     content = <ErrorState message={error} onRetry={reload} />
   } else if (body === 'rider') {
-    content = <RiderDashboard actions={actions} refreshControl={refreshControl} />
+    content = <RiderDashboard actions={actions} refreshControl={refreshControl} spotlight={spotlight} />
   } else if (body === 'staff') {
     content = <StaffDashboard actions={actions} refreshControl={refreshControl} />
   } else {

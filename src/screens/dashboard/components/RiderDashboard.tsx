@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react'
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useMemo, useRef } from 'react'
 import { SectionList, StyleSheet, View } from 'react-native'
 import type { RefreshControlProps, SectionListData, SectionListRenderItem } from 'react-native'
 
@@ -18,9 +18,8 @@ import { useNotifier } from '@/utils/useNotifier'
 import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
 import type { DashboardActions } from '../dashboardActions'
+import { deliveryKey, type OfferSpotlight, tripKey } from '../offerSpotlight'
 import { deliveryAsPressed, tripAsPressed } from '../pressedSteps'
-import { deliveryKey, OfferSpotlight, tripKey } from '../offerSpotlight'
-import { useOfferGlance } from '../useOfferGlance'
 import { _DutyCard } from './DutyCard'
 import { ActionErrorBox, InfoCard, SectionHeading } from './Panels'
 import { _RiderHero } from './RiderHero'
@@ -313,14 +312,16 @@ const renderHeading = ({ section }: { section: SectionListData<Item, Section> })
 export function RiderDashboard({
   actions,
   refreshControl,
-}: ActionsProp & { refreshControl: ReactElement<RefreshControlProps> }) {
+  spotlight,
+}: ActionsProp & {
+  refreshControl: ReactElement<RefreshControlProps>
+  /** Which new offer is shown large; kept by the screen, so a reload that redraws the list keeps it. */
+  spotlight: OfferSpotlight
+}) {
   const work = useRider()
   const tripOffers = useNotifierRecords(work, selectTripOffers)
   const offers = useNotifierRecords(work, selectOffers)
   const busy = useNotifier(work, (r) => r.isBusy)
-  const [spotlight] = useState(() => new OfferSpotlight())
-  useEffect(() => () => spotlight.dispose(), [spotlight])
-  useOfferGlance(work, spotlight)
 
   const sections = useMemo(() => {
     const list: Section[] = []
