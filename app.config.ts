@@ -58,7 +58,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ['./plugins/withAndroidRelease', { backendUrl: env('LUMBARO_BACKEND_URL', '') }],
     ['react-native-maps', { androidGoogleMapsApiKey: process.env.LUMBARO_GOOGLE_MAPS_API_KEY }],
-    './plugins/withTelQuery',
+    // Phone numbers on the job cards, and the "Navigate" hand-off to Google Maps or another maps app.
+    ['./plugins/withLinkQueries', { schemes: ['tel', 'google.navigation', 'geo'] }],
   ],
   extra: {
     // The web build's config carries no android section; the page goes by the same build number.

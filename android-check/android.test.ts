@@ -313,16 +313,19 @@ describe('links', () => {
   })
 
   it.each([
-    ['the default settings', () => standard],
-    ['a deployment’s settings', () => custom],
-  ])('can find the dialler for tel: links, so the job cards’ numbers dial (%s)', async (_, project) => {
-    const queries = child((await manifestOf(project())).manifest as XmlElement, 'queries')
-    const dial = children(queries, 'intent').filter(
-      (i) =>
-        attr(child(i, 'action'), 'android:name') === 'android.intent.action.VIEW' &&
-        children(i, 'data').some((d) => attr(d, 'android:scheme') === 'tel'),
-    )
-    expect(dial).toHaveLength(1)
+    ['tel', 'the dialler, so the job cards’ numbers dial'],
+    ['google.navigation', 'Google Maps’ turn-by-turn navigation, for the jobs’ Navigate button'],
+    ['geo', 'any maps app, where Google Maps is missing'],
+  ])('can find what opens %s: links: %s', async (scheme) => {
+    for (const project of [standard, custom]) {
+      const queries = child((await manifestOf(project)).manifest as XmlElement, 'queries')
+      const found = children(queries, 'intent').filter(
+        (i) =>
+          attr(child(i, 'action'), 'android:name') === 'android.intent.action.VIEW' &&
+          children(i, 'data').some((d) => attr(d, 'android:scheme') === scheme),
+      )
+      expect(found).toHaveLength(1)
+    }
   })
 })
 

@@ -23,6 +23,8 @@ type Props = {
   onAction: (action: DeliveryStep, options?: { confirmationCode?: string }) => Promise<unknown>
   /** The last step is kept on the phone until the network returns. */
   waiting?: boolean
+  /** Hands the way to the store (before pickup) or the customer (after) to a maps app; no button without it. */
+  onNavigate?: () => void
 }
 
 function _InfoRow({
@@ -133,7 +135,7 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
  * The shop delivery under way, carried through pickup and hand-over. The code typed in its dialog stays with
  * the card: a wrong code or a cancelled dialog leaves it there for the next try.
  */
-export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false }: Props) {
+export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, onNavigate }: Props) {
   const code = useRef('')
   const mounted = useMountedRef()
   const closeDialog = useRef<(() => void) | null>(null)
@@ -212,6 +214,19 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false }
             <WaitingForNetwork />
           </View>
         )}
+        {onNavigate && (
+          <CardButton
+            testID="navigate-delivery-button"
+            label="Navigate"
+            icon="navigation"
+            look="outlined"
+            color={COLORS.brandDark}
+            disabled={false}
+            height={46}
+            onPress={onNavigate}
+            style={styles.navigate}
+          />
+        )}
         {delivery.isAccepted ? (
           <CardButton
             testID="confirm-pickup-button"
@@ -245,6 +260,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false }
 }
 
 const styles = StyleSheet.create({
+  navigate: { marginBottom: 10 },
   card: {
     backgroundColor: COLORS.white,
     borderRadius: 16,

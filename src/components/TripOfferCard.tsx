@@ -180,6 +180,8 @@ type ActiveTripProps = {
   onFinish: () => void
   /** The last step is kept on the phone until the network returns. */
   waiting?: boolean
+  /** Hands the way to the pickup (before the start) or the drop-off (after) to a maps app; no button without it. */
+  onNavigate?: () => void
 }
 
 function tripStatusLine(trip: RiderTrip): string {
@@ -196,6 +198,7 @@ export const ActiveTripCard = memo(function ActiveTripCard({
   onStart,
   onFinish,
   waiting = false,
+  onNavigate,
 }: ActiveTripProps) {
   const isStarted = trip.status === 'started'
   // A finish kept on the phone leaves nothing more to press.
@@ -230,6 +233,19 @@ export const ActiveTripCard = memo(function ActiveTripCard({
         <View style={styles.activeWaiting}>
           <WaitingForNetwork onColour />
         </View>
+      )}
+      {!isFinished && onNavigate && (
+        <CardButton
+          testID="navigate-trip-button"
+          label="Navigate"
+          icon="navigation"
+          look="outlined"
+          color={COLORS.white}
+          disabled={false}
+          height={46}
+          onPress={onNavigate}
+          style={styles.activeButton}
+        />
       )}
       {!isFinished && (
         <CardButton

@@ -311,6 +311,11 @@ export interface ImagePicker {
 }
 
 export interface Links {
+  /**
+   * False in the browser, which opens web pages and tel: links but not other apps' schemes (google.navigation:,
+   * geo:); it answers `canOpenUrl` true for anything.
+   */
+  readonly canOpenAppSchemes: boolean
   /** Whether an app on the phone handles the address (Android 11+ answers only for schemes the manifest queries). */
   canOpenUrl(url: string): Promise<boolean>
   openUrl(url: string): Promise<void>

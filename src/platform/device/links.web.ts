@@ -1,6 +1,7 @@
 import type { Links } from '../types'
 
 export const deviceLinks = {
+  canOpenAppSchemes: false,
   // A page cannot ask what handles a scheme; the browser offers the link to whatever does.
   async canOpenUrl() {
     return true

@@ -11,6 +11,7 @@ import type { DeliveryOffer } from '@/models/delivery'
 import type { RiderTrip } from '@/models/trip'
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
+import { deliveryTarget, MapsHandOff, type NavigationTarget, tripTarget } from '@/services/mapsHandOff'
 import { RiderLocationService } from '@/services/riderLocationService'
 import { mainNavKey } from '@/utils/navKey'
 import { COLORS } from '@/utils/theme'
@@ -123,6 +124,21 @@ export function _tripTarget(trip: RiderTrip): { latitude: number; longitude: num
   return { latitude, longitude, label }
 }
 
+/** The "Navigate" button's action for a target, by the rider's vehicle; none without a target. */
+function useNavigate(
+  actions: DashboardActions,
+  target: NavigationTarget | null,
+  vehicleType: string,
+): (() => void) | undefined {
+  const navigate = useCallback(() => {
+    if (target === null) return
+    void MapsHandOff.navigate(target, vehicleType).then((opened) => {
+      if (!opened) actions.showError('Could not open a maps app.')
+    })
+  }, [actions, target, vehicleType])
+  return target === null ? undefined : navigate
+}
+
 const ActiveJobsPanel = memo(function ActiveJobsPanel({ actions }: ActionsProp) {
   const work = useRider()
   const heldDelivery = useNotifierRecords(work, selectActiveDelivery)
@@ -136,6 +152,11 @@ const ActiveJobsPanel = memo(function ActiveJobsPanel({ actions }: ActionsProp) 
   const shownTrip = useMemo(() => tripAsPressed(heldTrip, pendingSteps), [heldTrip, pendingSteps])
   const { delivery } = shownDelivery
   const { trip } = shownTrip
+  const vehicleType = useNotifier(work, (r) => r.rider?.vehicleType ?? '')
+  const toDelivery = useMemo(() => (delivery === null ? null : deliveryTarget(delivery)), [delivery])
+  const toTrip = useMemo(() => (trip === null ? null : tripTarget(trip)), [trip])
+  const navigateDelivery = useNavigate(actions, toDelivery, vehicleType)
+  const navigateTrip = useNavigate(actions, toTrip, vehicleType)
   const deliveryId = delivery?.deliveryId
   const tripId = trip?.id
   const moveDelivery = useCallback(
@@ -160,6 +181,7 @@ const ActiveJobsPanel = memo(function ActiveJobsPanel({ actions }: ActionsProp) 
           busy={busy}
           onAction={moveDelivery}
           waiting={shownDelivery.waiting}
+          onNavigate={navigateDelivery}
         />
       )}
       {trip !== null && (
@@ -170,6 +192,7 @@ const ActiveJobsPanel = memo(function ActiveJobsPanel({ actions }: ActionsProp) 
             onStart={startTrip}
             onFinish={finishTrip}
             waiting={shownTrip.waiting}
+            onNavigate={navigateTrip}
           />
           {/* A finish kept on the phone leaves nowhere to head for. */}
           {trip.status !== 'completed' && <TripMap trip={trip} />}

@@ -8,7 +8,16 @@ import { RiderLocationService } from '@/services/riderLocationService'
 import { StorageService } from '@/services/storageService'
 import { renderApp } from '@/test/appHarness'
 import { advance, settle, useFakeClock } from '@/test/backendHarness'
-import { dashboardJson, offerJson, RIDER_JSON, tripJson, tripsJson } from '@/test/dashboardFixtures'
+import {
+  ACTIVE_DELIVERY_JSON,
+  dashboardJson,
+  offerJson,
+  RIDER_JSON,
+  tripJson,
+  tripsJson,
+} from '@/test/dashboardFixtures'
+import { snackColourOf } from '@/test/screenHelpers'
+import { COLORS } from '@/utils/theme'
 
 import { SPOTLIGHT_MS } from './offerSpotlight'
 
@@ -168,5 +177,52 @@ describe('the countdown on the dashboard', () => {
     expect(screen.queryByTestId('delivery-offer-card')).toBeNull()
     expect(screen.queryByText('NEW OFFERS (1)')).toBeNull()
     expect(app.backend.sent('/rider/')).toHaveLength(loads)
+  })
+})
+
+describe('navigating to the job', () => {
+  it.each<[string, Json, Json, string]>([
+    [
+      'a delivery before pickup: to the store, by its name and address, on two wheels',
+      { active_delivery: ACTIVE_DELIVERY_JSON },
+      tripsJson(),
+      'google.navigation:q=Mama%20Jane%20Store%2C%20Moi%20Avenue%2012&mode=l',
+    ],
+    [
+      'a delivery after pickup: to the customer',
+      { active_delivery: { ...ACTIVE_DELIVERY_JSON, delivery_status: 'picked_up' } },
+      tripsJson(),
+      'google.navigation:q=Kilimani%2C%20Argwings%20Kodhek%20Rd&mode=l',
+    ],
+    [
+      'a car rider’s trip before it starts: to the pickup’s coordinates, driving',
+      { rider: { ...ONLINE, vehicle_type: 'car' } },
+      tripsJson({ active: tripJson(901, { status: 'accepted' }) }),
+      'google.navigation:q=-1.2637%2C36.8034&mode=d',
+    ],
+    [
+      'a started trip: to the drop-off',
+      {},
+      tripsJson({ active: tripJson(901, { status: 'started' }) }),
+      'google.navigation:q=-1.2925%2C36.7875&mode=l',
+    ],
+  ])('%s', async (_, fields, tripsAnswer, address) => {
+    dashboard = dashboardJson({ rider: ONLINE, ...fields })
+    trips = tripsAnswer
+    const app = await showDashboard()
+    const button =
+      screen.queryByTestId('navigate-delivery-button') ?? screen.getByTestId('navigate-trip-button')
+    fireEvent.press(button)
+    await act(() => settle())
+    expect(app.device.links.urls).toEqual([address])
+  })
+
+  it('says so when no maps app opens', async () => {
+    dashboard = dashboardJson({ rider: ONLINE, active_delivery: ACTIVE_DELIVERY_JSON })
+    const app = await showDashboard()
+    app.device.links.failWith = new Error('No Activity found to handle Intent')
+    fireEvent.press(screen.getByTestId('navigate-delivery-button'))
+    await act(() => settle())
+    await expect(snackColourOf('Could not open a maps app.')).resolves.toBe(COLORS.error)
   })
 })

@@ -2,8 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core'
 
 import { DEMO, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
 
-// Offers on the road: a new offer shown large, its countdown by the backend's clock down to zero, when it
-// leaves the list by itself.
+// On the road: a new offer shown large, its countdown by the backend's clock down to zero, when it leaves the
+// list by itself, and the job's way handed to maps.
 const journeys = setUpJourneys()
 let context: BrowserContext
 
@@ -13,6 +13,8 @@ beforeEach(async () => {
     geolocation: { latitude: -1.2673, longitude: 36.8111 },
     permissions: ['geolocation', 'notifications'],
   })
+  // The maps page the Navigate button opens is captured, never fetched.
+  await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }))
 })
 
 afterEach(async () => {
@@ -85,5 +87,61 @@ it('a new ride shows large with its pickup, distance and big buttons, and is acc
 
   await accept.click()
   await page.getByTestId('active-trip-card').waitFor()
+  expect(errors).toEqual([])
+}, 120_000)
+
+/** Presses the button and answers the address of the tab it opens. */
+async function opened(page: Page, testID: string): Promise<string> {
+  const [tab] = await Promise.all([page.waitForEvent('popup'), page.getByTestId(testID).click()])
+  const address = tab.url()
+  await tab.close()
+  return address
+}
+
+it('Navigate opens the maps page for the store, then the customer, then a ride’s pickup', async () => {
+  const url = journeys.server.url
+  const { page, errors } = await onDuty()
+  const { delivery_id: deliveryId } = await sandboxHook<{ delivery_id: number }>(url, 'offer', {
+    kind: 'delivery',
+    store_name: 'Mama Jane Store',
+    delivery_address: 'Hurlingham, Argwings Kodhek Road',
+  })
+  await refresh(page)
+  await page.getByTestId('accept-offer-button').click()
+  await page.getByText('Heading to Store').waitFor()
+  await page.getByTestId('confirm-pickup-button').scrollIntoViewIfNeeded()
+  await page.getByText('Delivery accepted!').waitFor({ state: 'detached' })
+  await saveScreenshot(page, 'navigate-delivery')
+  const twoWheeler = '&travelmode=two-wheeler&dir_action=navigate'
+  await expect(opened(page, 'navigate-delivery-button')).resolves.toBe(
+    'https://www.google.com/maps/dir/?api=1&destination=Mama%20Jane%20Store%2C%20Argwings%20Kodhek%20Road%2C%20Kilimani' +
+      twoWheeler,
+  )
+
+  await page.getByTestId('confirm-pickup-button').click()
+  await page.getByText('Picked Up').waitFor()
+  await expect(opened(page, 'navigate-delivery-button')).resolves.toBe(
+    'https://www.google.com/maps/dir/?api=1&destination=Hurlingham%2C%20Argwings%20Kodhek%20Road' +
+      twoWheeler,
+  )
+  const { code } = await sandboxHook<{ code: string }>(url, `code?delivery_id=${deliveryId}`)
+  await page.getByTestId('confirm-delivery-button').click()
+  await page.getByTestId('delivery-code-input').fill(code)
+  await page.getByTestId('delivery-code-confirm').click()
+  await page.getByTestId('active-delivery-card').waitFor({ state: 'detached' })
+
+  await sandboxHook(url, 'offer', {
+    kind: 'ride',
+    pickup: 'Sarit Centre',
+    dropoff: 'Yaya Centre',
+  })
+  await refresh(page)
+  await page.getByTestId('accept-trip-button').click()
+  await page.getByTestId('active-trip-card').getByText('Going to the pickup').waitFor()
+  await saveScreenshot(page, 'navigate-trip')
+  // By the pickup's coordinates, which the ride carries.
+  await expect(opened(page, 'navigate-trip-button')).resolves.toMatch(
+    /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-1\.\d+%2C36\.\d+&travelmode=two-wheeler/,
+  )
   expect(errors).toEqual([])
 }, 120_000)
