@@ -79,6 +79,7 @@ export default tseslint.config(
       'src/models/**',
       'src/services/**',
       'src/providers/**',
+      'src/i18n/**',
       'src/utils/{formatters,iso8601,changeNotifier,debugLog,navKey}.ts',
     ],
     rules: {

@@ -11,6 +11,7 @@ import { RiderProvider } from '@/providers/riderProvider'
 import { StartupErrorScreen, startupFailureMessage } from '@/screens/StartupErrorScreen'
 import { ApiService } from '@/services/apiService'
 import { ConnectionService } from '@/services/connectionService'
+import { LanguageService } from '@/services/languageService'
 import { StorageService } from '@/services/storageService'
 import { UpdateService } from '@/services/updateService'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -27,7 +28,12 @@ export async function startApp(): Promise<void> {
     // A phone that refuses the lock still runs the app, just free to rotate.
     debugLog(`lockPortrait failed: ${errorText(error)}`)
   }
-  await StorageService.init()
+  try {
+    await StorageService.init()
+  } finally {
+    // The rider's language, or the phone's when the preferences could not open, so a failed start says why in it.
+    await LanguageService.init()
+  }
   await ApiService.init()
   ConnectionService.instance.start()
 }

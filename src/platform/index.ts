@@ -29,6 +29,7 @@ for (const facility of [
   'appInfo',
   'haptics',
   'speech',
+  'locale',
 ] as const) {
   Object.defineProperty(registry, facility, {
     configurable: true,

@@ -219,7 +219,10 @@ export interface NotificationHandlers {
 export interface Notifications {
   /** Sets the small icon and the response handlers; a later call replaces the handlers it names. */
   initialise(smallIcon: string, handlers: NotificationHandlers): Promise<void>
-  /** Creates the channel only when none with its id exists. */
+  /**
+   * Creates the channel when none with its id exists. An existing one keeps the settings the rider gave it and
+   * only takes the name and description, as Android lets an app rename its channels (for a change of language).
+   */
   ensureChannel(channel: NotificationChannel): Promise<void>
   show(notification: LocalNotification): Promise<void>
   dismiss(id: number): Promise<void>
@@ -401,6 +404,14 @@ export interface Speech {
   stop(): Promise<void>
 }
 
+/** The phone's language settings. */
+export interface PhoneLocale {
+  /** The first of the phone's preferred languages as a language tag ("sw-KE", "en"), or null when it names none. */
+  preferredLanguage(): string | null
+  /** Calls `listener` whenever the phone's language may have changed; returns the function that stops it. */
+  onChange(listener: () => void): Unsubscribe
+}
+
 export interface AppInfo {
   /** The installed build number as the system reports it. */
   buildNumber(): string | null
@@ -429,4 +440,5 @@ export interface Platform {
   appInfo: AppInfo
   haptics: Haptics
   speech: Speech
+  locale: PhoneLocale
 }

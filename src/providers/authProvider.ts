@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n'
 import { isJsonMap, jsonText, jsonTextForm, parseDecimal } from '@/models/json'
 import type { JsonMap } from '@/models/json'
 import { ApiService } from '@/services/apiService'
@@ -34,7 +35,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   get userName(): string {
-    return jsonTextForm(this._user?.first_name) ?? 'Rider'
+    return jsonTextForm(this._user?.first_name) ?? t('rider.defaultName')
   }
 
   get walletBalance(): number {

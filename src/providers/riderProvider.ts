@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n'
 import { ActiveDelivery, DeliveryHistory, DeliveryOffer, StaffOrder } from '@/models/delivery'
 import { EarningsStats, Withdrawal } from '@/models/earnings'
 import {
@@ -180,7 +181,7 @@ export class RiderProvider extends ChangeNotifier {
     if (answer.unauthenticated === true) {
       this.sessionExpired = true
     } else if (answer.success === false) {
-      this.error = jsonTextForm(answer.message) ?? 'Failed to load dashboard'
+      this.error = jsonTextForm(answer.message) ?? t('api.dashboardNotLoaded')
     } else {
       this._noteServerTime(answer)
       this._parseDashboard(answer)
@@ -400,7 +401,7 @@ export class RiderProvider extends ChangeNotifier {
       if (answer.unauthenticated === true) {
         this.sessionExpired = true
       } else if (answer.success === false) {
-        this.earningsError = jsonTextForm(answer.message) ?? 'Failed to load earnings'
+        this.earningsError = jsonTextForm(answer.message) ?? t('api.earningsNotLoaded')
       } else {
         this.earnings = EarningsStats.fromJson(answer)
         this.withdrawals = listFrom(answer.withdrawals, Withdrawal.fromJson, this.withdrawals)
@@ -614,7 +615,7 @@ export class RiderProvider extends ChangeNotifier {
       (id) => this._describeOffer(id),
       this.offers.map((offer) => offer.deliveryId),
       this._seenOfferIds,
-      'New delivery',
+      'notifications.newDelivery',
     )
     this._collectNewOffers('delivery', this.offers, (offer) => ({ kind: 'delivery', offer }))
     this._scheduleLapse()
@@ -632,7 +633,7 @@ export class RiderProvider extends ChangeNotifier {
       (id) => this._describeTrip(id),
       this.tripOffers.map((trip) => trip.id),
       this._seenTripIds,
-      'New ride request',
+      'notifications.newRideRequest',
     )
     this._collectNewOffers('trip', this.tripOffers, (trip) => ({ kind: 'trip', trip }))
     this._scheduleLapse()
@@ -647,7 +648,7 @@ export class RiderProvider extends ChangeNotifier {
     describe: (id: number) => string,
     currentIds: number[],
     seenIds: Set<number>,
-    title: string,
+    title: 'notifications.newDelivery' | 'notifications.newRideRequest',
   ): void {
     const fresh = [...new Set(currentIds)].filter((id) => !seenIds.has(id))
     this._freshIds = fresh
@@ -658,7 +659,7 @@ export class RiderProvider extends ChangeNotifier {
       this._announcePrimed = true
       return
     }
-    for (const id of fresh) void AlertService.job(id, title, describe(id))
+    for (const id of fresh) void AlertService.job(id, t(title), describe(id))
   }
 
   private _collectNewOffers<T extends DeliveryOffer | RiderTrip>(
@@ -729,16 +730,25 @@ export class RiderProvider extends ChangeNotifier {
   private _describeOffer(deliveryId: number): string {
     const offer = this.offers.find((o) => o.deliveryId === deliveryId)
     if (!offer) return ''
-    return `${offer.storeName}. You earn KES ${wholeShillings(offer.deliveryEarning)}.`
+    return t('notifications.deliveryOffer', {
+      store: offer.storeName,
+      earning: wholeShillings(offer.deliveryEarning),
+    })
   }
 
   private _describeTrip(tripId: number): string {
     const trip = this.tripOffers.find((t) => t.id === tripId)
     if (!trip) return ''
-    const what = trip.isParcel ? 'Parcel' : 'Passenger'
-    const from = trip.pickup ?? 'a pickup near you'
-    const away = trip.offerDistance === null ? '' : ` ${trip.offerDistance.toFixed(1)} km away.`
-    return `${what} from ${from}. You earn KES ${wholeShillings(trip.riderEarning)}.${away}`
+    const values = {
+      pickup: trip.pickup ?? t('notifications.pickupNearYou'),
+      earning: wholeShillings(trip.riderEarning),
+    }
+    const offer = t(trip.isParcel ? 'notifications.parcelOffer' : 'notifications.passengerOffer', values)
+    const away =
+      trip.offerDistance === null
+        ? ''
+        : t('notifications.offerDistance', { distance: trip.offerDistance.toFixed(1) })
+    return `${offer}${away}`
   }
 
   private _syncLocationCadence(): void {

@@ -1,3 +1,4 @@
+import type * as I18n from '@/i18n/i18n'
 import type { FakeNotifications, FakePush } from '@/platform/fakes'
 import type * as Harness from '@/test/backendHarness'
 import type { FakeBackend } from '@/test/fakeBackend'
@@ -66,6 +67,16 @@ describe('init', () => {
         audioUsage: 'notification',
       },
     ])
+  })
+
+  it("renames the channel to the rider's language at once, keeping its other settings", async () => {
+    await m.AlertService.init()
+    await jest.requireActual<typeof I18n>('@/i18n/i18n').setLanguage('sw')
+    await settle()
+    expect(notifications.channels).toEqual([
+      expect.objectContaining({ id: 'rider_jobs', name: 'Kazi mpya', importance: 'high', sound: true }),
+    ])
+    expect(notifications.channels[0]!.description).toBe('Safari, vifurushi na usafirishaji unaopewa.')
   })
 
   it('a failed set-up is logged, shows no alert, and is tried again by the next call', async () => {

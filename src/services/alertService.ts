@@ -1,3 +1,4 @@
+import { onLanguageChange } from '@/i18n/i18n'
 import { platform, type Notifications, type PushMessage, type Unsubscribe } from '@/platform'
 import { ApiService } from '@/services/apiService'
 import {
@@ -27,8 +28,18 @@ export class AlertService {
       await AlertService._plugin.initialise(SMALL_ICON, JOB_NOTIFICATION_HANDLERS)
       await AlertService._plugin.ensureChannel(RIDER_JOBS_CHANNEL)
       AlertService._initialised = true
+      // The phone's notification settings list the channel by its name, in the rider's language.
+      onLanguageChange(() => void AlertService._renameChannel())
     } catch (error) {
       debugLog(`AlertService init failed: ${errorText(error)}`)
+    }
+  }
+
+  private static async _renameChannel(): Promise<void> {
+    try {
+      await AlertService._plugin.ensureChannel(RIDER_JOBS_CHANNEL)
+    } catch (error) {
+      debugLog(`AlertService channel rename failed: ${errorText(error)}`)
     }
   }
 

@@ -1,4 +1,6 @@
 import { appSettings } from '@/config'
+import { en } from '@/i18n/en'
+import { t, type PlainTextKey } from '@/i18n/i18n'
 import { isJsonMap, jsonText } from '@/models/json'
 import { platform, type PersistentCookieJar } from '@/platform'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -27,18 +29,16 @@ export type AnswerKind = 'load' | 'action' | 'money'
 
 // A Wi-Fi sign-in page or an expired data bundle answers every request with a 200 page; so does a backend
 // printing a notice before its JSON. None of these says whether the request was carried out.
-export const UNREADABLE_LOAD =
-  "Lumbaro's answer could not be read. Check your connection, or sign in to the Wi-Fi if it shows a sign-in page."
-export const UNCONFIRMED_ACTION =
-  "Not confirmed: Lumbaro's answer could not be read. Check your connection, or sign in to the Wi-Fi if it shows a sign-in page."
-export const UNCONFIRMED_MONEY =
-  "Not confirmed: Lumbaro's answer could not be read. Check your wallet before you try again, so nothing is paid twice. Check your connection, or sign in to the Wi-Fi if it shows a sign-in page."
-
-const UNREADABLE_WORDS: Record<AnswerKind, string> = {
-  load: UNREADABLE_LOAD,
-  action: UNCONFIRMED_ACTION,
-  money: UNCONFIRMED_MONEY,
+const UNREADABLE_WORDS: Record<AnswerKind, PlainTextKey> = {
+  load: 'api.unreadableLoad',
+  action: 'api.unconfirmedAction',
+  money: 'api.unconfirmedMoney',
 }
+
+// Their English wording, which callers compare answers against.
+export const UNREADABLE_LOAD = en.api.unreadableLoad
+export const UNCONFIRMED_ACTION = en.api.unconfirmedAction
+export const UNCONFIRMED_MONEY = en.api.unconfirmedMoney
 
 // The endpoints that move money: a withdrawal and a sale from the wallet.
 const MONEY_PATHS: ReadonlySet<string> = new Set(['/rider/api/withdraw.php', '/api/rider_service_sale.php'])
@@ -88,7 +88,6 @@ const NETWORK_FAILURES: ReadonlySet<HttpClientError['kind']> = new Set([
   'receiveTimeout',
   'connection',
 ])
-const SIGN_IN_FAILED = 'Sign-in failed. Please try again.'
 const JSON_ACCEPT = { Accept: 'application/json' }
 const JSON_FORMAT = { format: 'json' }
 
@@ -167,16 +166,16 @@ export class ApiService {
         _html: true,
         unreadable: true,
         ...(kind === 'load' ? {} : { unconfirmed: true }),
-        message: UNREADABLE_WORDS[kind],
+        message: t(UNREADABLE_WORDS[kind]),
       }
     }
     if (status >= 300 && status <= 399) {
       return {
         success: false,
-        message: `This version of the app is asking for the wrong address (${status}). Update the app from the menu.`,
+        message: t('api.wrongAddress', { status }),
       }
     }
-    return { success: false, message: `The server sent something unexpected (${status}). Please try again.` }
+    return { success: false, message: t('api.unexpected', { status }) }
   }
 
   static _dioErrorMessage(failure: HttpClientError): string {
@@ -184,12 +183,12 @@ export class ApiService {
       case 'connectTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
-        return 'Connection timed out. Please check your internet.'
+        return t('api.timedOut')
       case 'connection':
-        return 'No internet connection. Please check your network.'
+        return t('api.noInternet')
       default:
-        if ((failure.response?.status ?? 0) >= 500) return 'Server error. Please try again later.'
-        return failure.message || 'Something went wrong. Please try again.'
+        if ((failure.response?.status ?? 0) >= 500) return t('api.serverError')
+        return failure.message || t('api.somethingWrong')
     }
   }
 
@@ -270,7 +269,7 @@ export class ApiService {
       const map = isJsonMap(answer.data) ? answer.data : null
       if (map && map.success === true) return { ...map }
       const message = map?.message
-      return { ...map, success: false, message: message ?? SIGN_IN_FAILED }
+      return { ...map, success: false, message: message ?? t('api.signInFailed') }
     } catch (error) {
       if (error instanceof HttpClientError)
         return { success: false, message: ApiService._dioErrorMessage(error) }
@@ -322,7 +321,7 @@ export class ApiService {
   }
 
   static passkeyRegisterOptions(): Promise<ResponseMap> {
-    const message = 'Could not start passkey setup.'
+    const message = t('api.passkeySetupNotStarted')
     return ApiService._passkeyCall('passkey_register_options', {}, { success: false, message }, message)
   }
 
@@ -330,7 +329,7 @@ export class ApiService {
     challengeToken: string,
     credential: Readonly<Record<string, unknown>>,
   ): Promise<ResponseMap> {
-    const message = 'Could not save the passkey.'
+    const message = t('api.passkeyNotSaved')
     return ApiService._passkeyCall(
       'passkey_register',
       { ...credential, challenge_token: challengeToken },
@@ -344,12 +343,12 @@ export class ApiService {
       'passkey_list',
       {},
       { success: false, passkeys: [] },
-      'Could not load your passkeys.',
+      t('api.passkeysNotLoaded'),
     )
   }
 
   static passkeyDelete(id: number): Promise<ResponseMap> {
-    const message = 'Could not remove that passkey.'
+    const message = t('api.passkeyNotRemoved')
     return ApiService._passkeyCall('passkey_delete', { id }, { success: false, message }, message)
   }
 

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n'
 import { platform } from '@/platform'
 
 /** The buckets in the order the storage sheet lists buckets of equal size. */
@@ -125,7 +126,7 @@ export class CacheService {
       if (m >= 10) return `${Math.round(m)} MB`
       return `${m.toFixed(1).replace(/\.0$/, '')} MB`
     }
-    if (n < 1024) return `${n} bytes`
+    if (n < 1024) return t('formatters.bytes', { size: n })
     return `${Math.round(n / 1024)} KB`
   }
 }

@@ -1,4 +1,5 @@
 import { appSettings } from '@/config'
+import { t, type PlainTextKey } from '@/i18n/i18n'
 import { GoogleSignInError, platform } from '@/platform'
 import type { GoogleSignInErrorCode } from '@/platform'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -20,22 +21,15 @@ export interface GoogleAuthResult {
   idToken: string
 }
 
-const NOT_SET_UP =
-  'Google sign-in is not set up for this app version yet. Please sign in with your phone number.'
-
-const FAILURE_MESSAGES: Record<GoogleSignInErrorCode, string> = {
-  unknown: 'Google sign-in failed. Please try again, or use your phone number.',
-  canceled: 'Google sign-in was cancelled.',
-  interrupted: 'Google sign-in was interrupted. Please try again.',
-  clientConfiguration: NOT_SET_UP,
-  providerConfiguration: NOT_SET_UP,
-  uiUnavailable: 'Google sign-in is unavailable on this phone. Please sign in with your phone number.',
-  userMismatch: 'That is a different Google account. Please try again.',
+const FAILURE_MESSAGES: Record<GoogleSignInErrorCode, PlainTextKey> = {
+  unknown: 'google.unknown',
+  canceled: 'google.canceled',
+  interrupted: 'google.interrupted',
+  clientConfiguration: 'google.notSetUp',
+  providerConfiguration: 'google.notSetUp',
+  uiUnavailable: 'google.uiUnavailable',
+  userMismatch: 'google.userMismatch',
 }
-
-const NO_TOKEN =
-  'Google did not return a sign-in token. The app needs to be registered with Google before this works — ' +
-  'please use your phone number for now.'
 
 export class GoogleAuthService {
   private static _initialised = false
@@ -57,11 +51,11 @@ export class GoogleAuthService {
       ;({ idToken } = await platform.googleSignIn.signIn())
     } catch (error) {
       if (error instanceof GoogleSignInError) {
-        throw new GoogleAuthFailure(FAILURE_MESSAGES[error.code], { cancelled: error.code === 'canceled' })
+        throw new GoogleAuthFailure(t(FAILURE_MESSAGES[error.code]), { cancelled: error.code === 'canceled' })
       }
       throw error
     }
-    if (!idToken) throw new GoogleAuthFailure(NO_TOKEN)
+    if (!idToken) throw new GoogleAuthFailure(t('google.noToken'))
     return { idToken }
   }
 

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n'
 import { platform } from '@/platform'
 
 // A small HTTP client over `platform.http.fetch`: base URL, default headers, time-outs, a status rule,
@@ -22,8 +23,6 @@ export type HttpClientErrorKind =
 
 /** How much of an answer's body is read unless a client says otherwise. */
 export const DEFAULT_MAX_RESPONSE_BYTES = 4 * 1024 * 1024
-
-const TOO_LARGE_MESSAGE = 'The server sent an answer too large to read. Please try again later.'
 
 export interface HttpResponse {
   status: number
@@ -253,7 +252,7 @@ function buildUrl(
 
 /** The body as text, read up to `limit` bytes; a longer one (declared or received) is a `tooLarge` failure. */
 async function readText(answer: Response, limit: number): Promise<string> {
-  const tooLarge = () => new HttpClientError('tooLarge', TOO_LARGE_MESSAGE)
+  const tooLarge = () => new HttpClientError('tooLarge', messageOf('tooLarge'))
   const declared = Number(answer.headers.get('content-length') ?? '')
   const body = answer.body
   if (declared > limit) {
@@ -315,14 +314,14 @@ const CERTIFICATE = /CERT|SSL|TLS|certificate|trust anchor|handshake/i
 
 function classify(error: unknown, abortedAs: HttpClientErrorKind | null): HttpClientError {
   if (error instanceof HttpClientError) return error
-  if (abortedAs !== null) return new HttpClientError(abortedAs, ABORT_MESSAGES[abortedAs], { cause: error })
+  if (abortedAs !== null) return new HttpClientError(abortedAs, messageOf(abortedAs), { cause: error })
   const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause
   const code = typeof cause?.code === 'string' ? cause.code : ''
   const message = errorMessage(error)
   const detail = typeof cause?.message === 'string' ? cause.message : message
   if (CONNECT_TIMEOUT_CODES.has(code)) return new HttpClientError('connectTimeout', detail, { cause: error })
   if (HEAD_TOO_LARGE_CODES.has(code))
-    return new HttpClientError('tooLarge', TOO_LARGE_MESSAGE, { cause: error })
+    return new HttpClientError('tooLarge', messageOf('tooLarge'), { cause: error })
   if (CONNECTION_CODES.has(code)) return new HttpClientError('connection', detail, { cause: error })
   // A refused certificate is not a missing connection: the rider sees its own words.
   if (CERTIFICATE.test(code) || CERTIFICATE.test(detail))
@@ -334,16 +333,8 @@ function classify(error: unknown, abortedAs: HttpClientErrorKind | null): HttpCl
   return new HttpClientError('unknown', message, { cause: error })
 }
 
-const ABORT_MESSAGES: Record<HttpClientErrorKind, string> = {
-  connectTimeout: 'The connection timed out',
-  sendTimeout: 'Sending the request timed out',
-  receiveTimeout: 'Receiving the answer timed out',
-  connection: 'The server could not be reached',
-  badResponse: 'The server sent a bad response',
-  tooLarge: TOO_LARGE_MESSAGE,
-  cancel: 'The request was cancelled',
-  unknown: 'The request failed',
-}
+// Each kind has its words in the catalogue's "http" section.
+const messageOf = (kind: HttpClientErrorKind): string => t(`http.${kind}`)
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error)

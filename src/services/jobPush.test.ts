@@ -451,3 +451,45 @@ describe('sending kept job steps when a notification wakes the app', () => {
     expect(m.queue.steps).toHaveLength(1)
   })
 })
+
+describe("in the rider's language, read from the phone's own stores", () => {
+  beforeEach(() => phone({ signedIn: true }))
+
+  const pushedOffer = { delivery_id: '88', reference: '88', actions: 'accept' }
+
+  it.each([
+    ['a kept choice of Swahili', 'sw', 'en-GB'],
+    ["the phone's Swahili without a choice", undefined, 'sw-KE'],
+  ])(
+    '%s: the offer, its buttons, the channel and the outcome are in Swahili',
+    async (_label, kept, phoneTag) => {
+      if (kept) await m.platform.preferences.setItem('app_language', kept)
+      ;(m.platform.locale as Fakes.FakeLocale).setPreferredLanguage(phoneTag)
+      await m.jobPush.riderPushBackgroundHandler({ data: pushedOffer })
+      expect(notifications.shown[0]).toMatchObject({
+        title: 'Kazi mpya',
+        actions: [
+          { id: 'pass', label: 'Kataa', opensApp: false },
+          { id: 'accept', label: 'Kubali', opensApp: false },
+        ],
+      })
+      expect(notifications.channels.map((c) => c.name)).toEqual(['Kazi mpya'])
+      await notifications.pressInBackground({ actionId: 'accept', payload: '||88', notificationId: 88 })
+      expect(outcomes()).toEqual(['Usafirishaji huu ni wako. Fungua programu uanze.'])
+    },
+  )
+
+  it("a kept choice of English wins over the phone's Swahili, and the backend's words are shown as sent", async () => {
+    await m.platform.preferences.setItem('app_language', 'en')
+    ;(m.platform.locale as Fakes.FakeLocale).setPreferredLanguage('sw')
+    answer = json(200, { success: false, message: 'Offer already taken by another rider' })
+    await m.jobPush.respondToOffer(31, true)
+    await m.platform.preferences.setItem('app_language', 'sw')
+    answer = json(200, { success: false })
+    await m.jobPush.respondToOffer(32, true)
+    expect(outcomes()).toEqual([
+      'Offer already taken by another rider',
+      'Umechelewa — mtu mwingine ameichukua.',
+    ])
+  })
+})

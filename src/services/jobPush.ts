@@ -1,11 +1,13 @@
 // Answers offers from notification buttons. The platform may run these functions in a background context
 // where none of the app's state exists, so they rebuild what they need on every call and report to the rider
-// only through notifications.
+// only through notifications, in the language the rider chose (read from the preferences on every call).
 import { appSettings } from '@/config'
+import { t } from '@/i18n/i18n'
 import { jsonTextForm } from '@/models/json'
 import {
   platform,
   type LocalNotification,
+  type NotificationAction,
   type NotificationChannel,
   type NotificationHandlers,
   type NotificationResponse,
@@ -15,15 +17,21 @@ import { ApiService, bodyMap, COOKIE_DIRECTORY } from '@/services/apiService'
 import { cookieInterceptors } from '@/services/cookieInterceptors'
 import { acceptStatus, createHttpClient, type HttpClient, type HttpResponse } from '@/services/httpClient'
 import { JobStepQueue, signedInRider } from '@/services/jobStepQueue'
+import { applyStoredLanguage } from '@/services/languageService'
 import { StorageService } from '@/services/storageService'
 import { debugLog, errorText } from '@/utils/debugLog'
 
 export const SMALL_ICON = '@drawable/notification_icon'
 
+/** The job channel; its name and description are read in the language of the moment. */
 export const RIDER_JOBS_CHANNEL: NotificationChannel = Object.freeze({
   id: 'rider_jobs',
-  name: 'New jobs',
-  description: 'Rides, parcels and deliveries offered to you.',
+  get name() {
+    return t('notifications.channelName')
+  },
+  get description() {
+    return t('notifications.channelDescription')
+  },
   importance: 'high',
   showBadge: true,
   sound: true,
@@ -58,13 +66,10 @@ export const JOB_NOTIFICATION_HANDLERS: NotificationHandlers = Object.freeze({
   onBackgroundResponse: riderNotificationActionBackground,
 })
 
-const JOB_BUTTONS = [
-  { id: 'pass', label: 'Pass', opensApp: false },
-  { id: 'accept', label: 'Accept', opensApp: false },
-] as const
-
-const OPEN_AND_SIGN_IN = 'Please open Lumbaro Rider and sign in.'
-const TOO_LATE = 'Too late — somebody else took it.'
+const jobButtons = (): NotificationAction[] => [
+  { id: 'pass', label: t('notifications.pass'), opensApp: false },
+  { id: 'accept', label: t('notifications.accept'), opensApp: false },
+]
 
 /** A 32-bit signed hash of a text (the same text always gives the same id). */
 export function textHash(text: string): number {
@@ -86,6 +91,7 @@ function dataText(data: Readonly<Record<string, unknown>>, key: string, fallback
 }
 
 export async function showJobNotification(data: Readonly<Record<string, unknown>>): Promise<void> {
+  await applyStoredLanguage()
   try {
     await platform.notifications.initialise(SMALL_ICON, JOB_NOTIFICATION_HANDLERS)
     await platform.notifications.ensureChannel(RIDER_JOBS_CHANNEL)
@@ -93,7 +99,7 @@ export async function showJobNotification(data: Readonly<Record<string, unknown>
     debugLog(`job notification init failed: ${errorText(error)}`)
     return
   }
-  const title = dataText(data, 'title', 'New job')
+  const title = dataText(data, 'title', t('notifications.newJob'))
   const body = dataText(data, 'body')
   const reference = dataText(data, 'reference')
   const actions = dataText(data, 'actions')
@@ -113,7 +119,7 @@ export async function showJobNotification(data: Readonly<Record<string, unknown>
     await platform.notifications.show({
       ...jobAlert(id, title, body),
       payload: `${type}|${reference}|${deliveryId}`,
-      ...(withButtons ? { actions: JOB_BUTTONS.map((button) => ({ ...button })) } : {}),
+      ...(withButtons ? { actions: jobButtons() } : {}),
     })
   } catch (error) {
     debugLog(`job notification show failed: ${errorText(error)}`)
@@ -185,23 +191,23 @@ export function handleJobAction(response: NotificationResponse): Promise<void> {
 
 interface OfferWords {
   failure: string
-  yours: string
-  accepting: string
-  passing: string
+  yours: 'notifications.deliveryYours' | 'notifications.jobYours'
+  accepting: 'notifications.deliveryNotReached' | 'notifications.jobNotReached'
+  passing: 'notifications.deliveryNotPassed' | 'notifications.jobNotPassed'
 }
 
 const DELIVERY_WORDS: OfferWords = {
   failure: 'respondToDeliveryOffer failed: ',
-  yours: 'The delivery is yours. Open the app to start.',
-  accepting: 'Could not reach Lumbaro. Open the app to check whether the delivery is yours.',
-  passing: 'Could not pass that delivery on. Please open the app.',
+  yours: 'notifications.deliveryYours',
+  accepting: 'notifications.deliveryNotReached',
+  passing: 'notifications.deliveryNotPassed',
 }
 
 const TRIP_WORDS: OfferWords = {
   failure: 'respondToOffer failed: ',
-  yours: 'The job is yours. Open the app to start.',
-  accepting: 'Could not reach Lumbaro. Open the app to check whether the job is yours.',
-  passing: 'Could not pass that job on. Please open the app.',
+  yours: 'notifications.jobYours',
+  accepting: 'notifications.jobNotReached',
+  passing: 'notifications.jobNotPassed',
 }
 
 /** Accepts or passes a shop delivery offer with the stored session, and tells the rider the outcome. */
@@ -226,15 +232,16 @@ async function answerOffer(
   words: OfferWords,
   send: (client: HttpClient) => Promise<HttpResponse>,
 ): Promise<void> {
+  await applyStoredLanguage()
   try {
     const client = await _backgroundClient()
     if (!client) {
-      await _tellThem(id, OPEN_AND_SIGN_IN)
+      await _tellThem(id, t('notifications.openAndSignIn'))
       return
     }
     const response = await send(client)
     if (isSignInAnswer(response)) {
-      await _tellThem(id, OPEN_AND_SIGN_IN)
+      await _tellThem(id, t('notifications.openAndSignIn'))
       return
     }
     const answer = bodyMap(response.data)
@@ -242,11 +249,12 @@ async function answerOffer(
     if (!answer && response.status === 200) throw new Error('the answer could not be read (200)')
     const success = answer?.success === true
     const message = answer ? (jsonTextForm(answer.message) ?? '') : ''
-    if (accept) await _tellThem(id, message || (success ? words.yours : TOO_LATE))
+    // The backend's own words are shown as it sent them.
+    if (accept) await _tellThem(id, message || t(success ? words.yours : 'notifications.tooLate'))
     else if (!success && message) await _tellThem(id, message)
   } catch (error) {
     debugLog(`${words.failure}${errorText(error)}`)
-    await _tellThem(id, accept ? words.accepting : words.passing)
+    await _tellThem(id, t(accept ? words.accepting : words.passing))
   }
 }
 

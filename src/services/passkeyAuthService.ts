@@ -1,3 +1,4 @@
+import { t, type PlainTextKey } from '@/i18n/i18n'
 import { NoImplementationError, PlatformChannelError, platform } from '@/platform'
 
 /** A passkey step that failed, worded for the rider. */
@@ -31,27 +32,27 @@ function isComplete(credential: JsonObject, responseKeys: string[]): boolean {
 }
 
 interface Wording {
-  nothing: string
-  platformFallback: string
-  noImplementation: string
-  unreadable: string
-  incomplete: string
+  nothing: PlainTextKey
+  platformFallback: PlainTextKey
+  noImplementation: PlainTextKey
+  unreadable: PlainTextKey
+  incomplete: PlainTextKey
 }
 
 const ASSERTION: Wording = {
-  nothing: 'Passkey sign-in returned nothing. Please try again.',
-  platformFallback: 'Passkey sign-in failed.',
-  noImplementation: 'This version of the app cannot use passkeys.',
-  unreadable: 'Passkey sign-in returned something unreadable.',
-  incomplete: 'Passkey sign-in returned an incomplete answer.',
+  nothing: 'passkey.signInNothing',
+  platformFallback: 'passkey.signInFailed',
+  noImplementation: 'passkey.signInUnsupported',
+  unreadable: 'passkey.signInUnreadable',
+  incomplete: 'passkey.signInIncomplete',
 }
 
 const CREATION: Wording = {
-  nothing: 'Setting up the passkey returned nothing. Please try again.',
-  platformFallback: 'Could not save the passkey.',
-  noImplementation: 'This version of the app cannot create passkeys.',
-  unreadable: 'Setting up the passkey returned something unreadable.',
-  incomplete: 'Setting up the passkey returned an incomplete answer.',
+  nothing: 'passkey.setupNothing',
+  platformFallback: 'passkey.setupFailed',
+  noImplementation: 'passkey.setupUnsupported',
+  unreadable: 'passkey.setupUnreadable',
+  incomplete: 'passkey.setupIncomplete',
 }
 
 /** The phone's passkey credential manager, over the "lumbaro/passkey" channel. */
@@ -72,7 +73,7 @@ export class PasskeyAuthService {
     timeout: number,
     userVerification: string,
   ): Promise<JsonObject> {
-    if (challenge === '') throw new PasskeyFailure('That passkey request was malformed. Please try again.')
+    if (challenge === '') throw new PasskeyFailure(t('passkey.malformed'))
     // An empty allow list lets the phone offer every passkey it holds for the relying party.
     const requestJson = JSON.stringify({ challenge, rpId, userVerification, timeout, allowCredentials: [] })
     return PasskeyAuthService._call(
@@ -107,20 +108,20 @@ export class PasskeyAuthService {
       result = await platform.passkeyChannel.invoke(method, { requestJson })
     } catch (error) {
       if (error instanceof PlatformChannelError) {
-        throw new PasskeyFailure(error.nativeMessage ?? wording.platformFallback, {
+        throw new PasskeyFailure(error.nativeMessage ?? t(wording.platformFallback), {
           cancelled: error.code === 'CANCELLED',
           noCredential: tellsNoCredential && error.code === 'NO_CREDENTIAL',
         })
       }
-      if (error instanceof NoImplementationError) throw new PasskeyFailure(wording.noImplementation)
+      if (error instanceof NoImplementationError) throw new PasskeyFailure(t(wording.noImplementation))
       throw error
     }
-    if (result === undefined || result === null || result === '') throw new PasskeyFailure(wording.nothing)
-    if (typeof result !== 'string') throw new PasskeyFailure(wording.unreadable)
+    if (result === undefined || result === null || result === '') throw new PasskeyFailure(t(wording.nothing))
+    if (typeof result !== 'string') throw new PasskeyFailure(t(wording.unreadable))
     // Text that is not JSON at all is a fault of the native side; its SyntaxError goes to the caller.
     const decoded: unknown = JSON.parse(result)
-    if (!isObject(decoded)) throw new PasskeyFailure(wording.unreadable)
-    if (!isComplete(decoded, responseKeys)) throw new PasskeyFailure(wording.incomplete)
+    if (!isObject(decoded)) throw new PasskeyFailure(t(wording.unreadable))
+    if (!isComplete(decoded, responseKeys)) throw new PasskeyFailure(t(wording.incomplete))
     return { ...decoded }
   }
 }

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n'
 import { platform, type Position, type TimedPosition } from '@/platform'
 import { ApiService } from '@/services/apiService'
 import { ValueNotifier } from '@/utils/changeNotifier'
@@ -5,35 +6,38 @@ import { debugLog, errorText } from '@/utils/debugLog'
 
 const TOO_OLD_MS = 30 * 60 * 1000
 
+type LocationProblem = 'location.permissionOff' | 'location.locationOff' | 'location.unreachable'
+
 /** What the duty card shows about location sharing. Immutable; the four undated statuses are shared constants. */
 export class RiderLocationStatus {
   static readonly idle = new RiderLocationStatus()
   static readonly permissionOff = new RiderLocationStatus({
-    message: 'Location permission is off, so jobs cannot find you.',
+    messageKey: 'location.permissionOff',
     needsFix: true,
   })
   static readonly locationOff = new RiderLocationStatus({
-    message: 'Location is switched off, so jobs cannot find you.',
+    messageKey: 'location.locationOff',
     needsFix: true,
   })
-  static readonly unreachable = new RiderLocationStatus({
-    message: 'Cannot reach Lumbaro to share your location. Jobs will not find you until this works.',
-    failing: true,
-  })
+  static readonly unreachable = new RiderLocationStatus({ messageKey: 'location.unreachable', failing: true })
 
   /** When the backend last accepted a position. */
   readonly lastSentAt: Date | null
-  /** A problem to show instead of the normal line. */
-  readonly message: string | null
+  private readonly _messageKey: LocationProblem | null
   readonly failing: boolean
   /** A phone setting blocks sending; the rider can fix it in the settings. */
   readonly needsFix: boolean
 
   constructor(
-    fields: { lastSentAt?: Date | null; message?: string | null; failing?: boolean; needsFix?: boolean } = {},
+    fields: {
+      lastSentAt?: Date | null
+      messageKey?: LocationProblem
+      failing?: boolean
+      needsFix?: boolean
+    } = {},
   ) {
     this.lastSentAt = fields.lastSentAt ?? null
-    this.message = fields.message ?? null
+    this._messageKey = fields.messageKey ?? null
     this.failing = fields.failing ?? false
     this.needsFix = fields.needsFix ?? false
     Object.freeze(this)
@@ -45,6 +49,11 @@ export class RiderLocationStatus {
 
   static failed(lastSentAt: Date | null): RiderLocationStatus {
     return new RiderLocationStatus({ lastSentAt, failing: true })
+  }
+
+  /** A problem to show instead of the normal line, in the language of the moment it is read. */
+  get message(): string | null {
+    return this._messageKey === null ? null : t(this._messageKey)
   }
 
   /** More than 30 minutes since the last accepted position, measured at the moment of the call. */
@@ -65,7 +74,9 @@ export interface RiderLocationOptions {
 /** The foreground service's notification while a job's position is shared with the screen off. */
 export const JOB_SHARING_NOTIFICATION = Object.freeze({
   title: 'Lumbaro Rider',
-  body: 'Sharing your location for your current job',
+  get body() {
+    return t('notifications.sharingLocation')
+  },
 })
 
 // Longer than a send's own limits (the position, then the connection, the upload and the answer) add up to. In

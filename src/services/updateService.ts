@@ -1,5 +1,6 @@
 
 import { appSettings } from '@/config'
+import { sectionTexts } from '@/i18n/i18n'
 import { isJsonMap } from '@/models/json'
 import { DownloadCancelled, NoImplementationError, PlatformChannelError, platform } from '@/platform'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -23,15 +24,7 @@ const SHA256_HEX = /^[0-9a-f]{64}$/i
 /** What `downloadAndInstall` answers when the package is ready but Android does not let the app install. */
 export const NEEDS_PERMISSION = 'needs-permission'
 
-export const UPDATE_MESSAGES = {
-  noLink: 'This update has no download link yet. Please try again later.',
-  unverifiable: 'This update cannot be checked before it is installed. Please try again later.',
-  empty: 'The download did not complete. Please try again.',
-  digestMismatch: 'The download was incomplete. Please try again on a better connection.',
-  downloadStopped: 'The download stopped. Check your connection and try again.',
-  refused: 'Android refused to install the update.',
-  failed: 'Could not install the update. Please try again.',
-} as const
+export const UPDATE_MESSAGES = sectionTexts('update')
 
 export interface AppUpdateFields {
   versionCode: number

@@ -1,3 +1,5 @@
+import { setLanguage } from '@/i18n/i18n'
+
 import { Formatters } from './formatters'
 
 // Expected local times are built with the local Date constructor, so the suite holds in any time zone
@@ -123,6 +125,31 @@ describe('timeAgo', () => {
   it('names the local day, not the UTC one', () => {
     expect(Formatters.timeAgo(new Date(2025, 2, 2, 23, 30))).toBe('2 Mar')
     expect(Formatters.timeAgo(new Date(2025, 2, 3, 0, 30))).toBe('3 Mar')
+  })
+})
+
+describe('in Swahili', () => {
+  beforeAll(() => setLanguage('sw'))
+  afterAll(() => setLanguage('en'))
+
+  it.each([
+    ['59 s', ago(59 * SECOND), 'sasa hivi'],
+    ['1 min', ago(MINUTE), 'dakika 1 iliyopita'],
+    ['5 min', ago(5 * MINUTE), 'dakika 5 zilizopita'],
+    ['1 h', ago(HOUR), 'saa 1 iliyopita'],
+    ['23 h', ago(23 * HOUR), 'saa 23 zilizopita'],
+    ['24 h', ago(24 * HOUR), '4 Mar'],
+  ])('%s ago reads in Swahili, and a day keeps the one date format', (_, t, expected) => {
+    expect(Formatters.timeAgo(t)).toBe(expected)
+  })
+
+  it('writes amounts, dates and phone numbers as in English', () => {
+    expect([
+      Formatters.currency(1234.5),
+      Formatters.currencyCompact(1234.5),
+      Formatters.dateTime(ago(0)),
+      Formatters.phone('254712345678'),
+    ]).toEqual(['KES 1,234.50', 'KES 1,235', '5 mar 2025, 3:07pm', '0712345678'])
   })
 })
 

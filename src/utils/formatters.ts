@@ -1,3 +1,5 @@
+import { t as translate } from '@/i18n/i18n'
+
 import { parseIsoDateTime } from './iso8601'
 
 // English month names are written out here: Hermes may ship without Intl's date locale data.
@@ -11,7 +13,10 @@ const pad2 = (n: number): string => String(n).padStart(2, '0')
 // An invalid Date (new Date('junk')) has no day to name; it writes as the empty text, like an unreadable value.
 const isValid = (t: Date): boolean => !Number.isNaN(t.getTime())
 
-/** The app's one way of writing money, dates, phone numbers and names (en-US conventions, KES). */
+/**
+ * The app's one way of writing money, dates, phone numbers and names (en-US conventions, KES) in every language;
+ * only the words of `timeAgo` come from the catalogue.
+ */
 export class Formatters {
   private static _currencyFormatInstance: Intl.NumberFormat | undefined
   private static _compactCurrencyFormatInstance: Intl.NumberFormat | undefined
@@ -65,10 +70,10 @@ export class Formatters {
     if (!isValid(t)) return ''
     const elapsed = Date.now() - t.getTime()
     const minutes = Math.trunc(elapsed / MINUTE_MS)
-    if (minutes < 1) return 'just now'
-    if (minutes < 60) return `${minutes}m ago`
+    if (minutes < 1) return translate('formatters.justNow')
+    if (minutes < 60) return translate('formatters.minutesAgo', { count: minutes })
     const hours = Math.trunc(elapsed / HOUR_MS)
-    if (hours < 24) return `${hours}h ago`
+    if (hours < 24) return translate('formatters.hoursAgo', { count: hours })
     return Formatters._dayMonth(t)
   }
 

@@ -11,6 +11,7 @@ import { deviceImagePicker } from './imagePicker'
 import { deviceInstallerChannel } from './installerChannel'
 import { registerBackgroundJobTask as defineJobTask, type BackgroundJobHandlers } from './jobTask'
 import { deviceLinks } from './links'
+import { deviceLocale } from './locale'
 import { deviceLocation } from './location'
 import { deviceMaps } from './maps'
 import { deviceNetwork } from './network'
@@ -44,6 +45,7 @@ export const devicePlatform: Platform = {
   appInfo: deviceAppInfo,
   haptics: deviceHaptics,
   speech: deviceSpeech,
+  locale: deviceLocale,
 }
 
 /** Installs the phone's (or the browser's) facilities. Cheap and repeatable: nothing native runs yet. */

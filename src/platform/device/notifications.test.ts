@@ -46,6 +46,43 @@ describe('the job channel', () => {
     await deviceNotifications.ensureChannel(RIDER_JOBS_CHANNEL)
     expect(library.setNotificationChannelAsync).not.toHaveBeenCalled()
   })
+
+  it.each([
+    [
+      'in another language',
+      { name: 'Kazi mpya', description: 'Safari, vifurushi na usafirishaji unaopewa.' },
+      true,
+    ],
+    [
+      'with the same name and description',
+      { name: 'New jobs', description: RIDER_JOBS_CHANNEL.description },
+      false,
+    ],
+  ])(
+    'an existing channel %s is renamed only when its words differ, at the importance it has',
+    async (_label, words, renamed) => {
+      library.getNotificationChannelAsync.mockResolvedValue({
+        id: 'rider_jobs',
+        importance: ExpoNotifications.AndroidImportance.DEFAULT,
+        ...words,
+      } as never)
+      await deviceNotifications.ensureChannel(RIDER_JOBS_CHANNEL)
+      expect(library.setNotificationChannelAsync.mock.calls).toEqual(
+        renamed
+          ? [
+              [
+                'rider_jobs',
+                {
+                  name: 'New jobs',
+                  description: 'Rides, parcels and deliveries offered to you.',
+                  importance: ExpoNotifications.AndroidImportance.DEFAULT,
+                },
+              ],
+            ]
+          : [],
+      )
+    },
+  )
 })
 
 describe('showing a notification', () => {

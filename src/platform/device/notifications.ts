@@ -60,8 +60,22 @@ export const deviceNotifications = {
     startListening()
   },
   async ensureChannel(channel: NotificationChannel) {
-    // An existing channel keeps the settings the rider gave it.
-    if (await ExpoNotifications.getNotificationChannelAsync(channel.id)) return
+    const existing = await ExpoNotifications.getNotificationChannelAsync(channel.id)
+    if (existing) {
+      // An existing channel keeps the settings the rider gave it: Android takes only the name and description
+      // when a channel is created again, and lowers nothing when given the importance it has.
+      const renamed =
+        typeof existing.name === 'string' &&
+        (existing.name !== channel.name || (existing.description ?? '') !== channel.description)
+      if (renamed) {
+        await ExpoNotifications.setNotificationChannelAsync(channel.id, {
+          name: channel.name,
+          description: channel.description,
+          importance: existing.importance,
+        })
+      }
+      return
+    }
     await ExpoNotifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,

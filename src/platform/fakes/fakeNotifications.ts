@@ -11,7 +11,7 @@ export type NotificationsMethod = keyof Notifications
 export type FakeNotifications = Notifications & {
   smallIcon: string | null
   handlers: NotificationHandlers
-  /** Channels actually created, in order; asking again for an existing id creates nothing. */
+  /** Channels actually created, in order; asking again for an existing id only renames it. */
   channels: NotificationChannel[]
   /** Every notification shown, in order, including ones shown again under the same id. */
   shown: LocalNotification[]
@@ -70,7 +70,10 @@ export function fakeNotifications(): FakeNotifications {
     },
     async ensureChannel(channel) {
       check('ensureChannel')
-      if (!fake.channels.some((c) => c.id === channel.id)) fake.channels.push({ ...channel })
+      const index = fake.channels.findIndex((c) => c.id === channel.id)
+      const existing = fake.channels[index]
+      if (!existing) fake.channels.push({ ...channel })
+      else fake.channels[index] = { ...existing, name: channel.name, description: channel.description }
     },
     async show(notification) {
       check('show')

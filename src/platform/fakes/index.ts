@@ -15,6 +15,7 @@ import { fakeGoogleSignIn, type FakeGoogleSignIn } from './fakeGoogleSignIn'
 import { fakeHaptics, type FakeHaptics } from './fakeHaptics'
 import { fakeImagePicker, type FakeImagePicker } from './fakeImagePicker'
 import { fakeLinks, type FakeLinks } from './fakeLinks'
+import { fakeLocale, type FakeLocale } from './fakeLocale'
 import { fakeLocation, type FakeLocation } from './fakeLocation'
 import { fakeMaps, type FakeMaps } from './fakeMaps'
 import { fakeIds, fakeNetwork, type FakeIds, type FakeNetwork } from './fakeNetwork'
@@ -29,6 +30,7 @@ export * from './fakeGoogleSignIn'
 export * from './fakeHaptics'
 export * from './fakeImagePicker'
 export * from './fakeLinks'
+export * from './fakeLocale'
 export * from './fakeLocation'
 export * from './fakeMaps'
 export * from './fakeNetwork'
@@ -60,6 +62,7 @@ export interface FakePlatform {
   appInfo: AppInfo
   haptics: FakeHaptics
   speech: FakeSpeech
+  locale: FakeLocale
   /** The fresh folder holding `documents/` and `temporary/`. */
   root: string
   /** Deletes the temporary folder. */
@@ -113,6 +116,7 @@ export function installFakePlatform<
     ),
     haptics: fakeHaptics(),
     speech: fakeSpeech(),
+    locale: fakeLocale(),
     root,
     cleanup: () => rmSync(root, { recursive: true, force: true }),
   }

@@ -7,6 +7,7 @@ import { Appbar, Button, IconButton, Switch } from 'react-native-paper'
 
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
+import { useLanguage, useT } from '@/i18n/useT'
 import { jsonTextForm } from '@/models/json'
 import type { Rider, RiderUser } from '@/models/rider'
 import { platform } from '@/platform'
@@ -17,11 +18,13 @@ import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { ApiService, isUnconfirmed, type ResponseMap } from '@/services/apiService'
 import type { BatteryGuide } from '@/services/batteryGuideService'
 import { CacheService } from '@/services/cacheService'
+import { LanguageService } from '@/services/languageService'
 import { OfferVoice } from '@/services/offerVoice'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
 
+import { showLanguageSheet } from './components/LanguageSheet'
 import { showPhotoSheet, type PhotoChoice } from './components/PhotoSheet'
 
 const EM_DASH = '—'
@@ -70,6 +73,7 @@ async function discardPickedFile(path: string): Promise<void> {
   }
 }
 
+const selectChoice = (choice: typeof LanguageService.choice) => choice.value
 const selectRider = (r: RiderProvider) => r.rider
 const selectUser = (r: RiderProvider) => r.user
 
@@ -77,6 +81,9 @@ const selectUser = (r: RiderProvider) => r.user
 export function RiderProfileScreen() {
   const provider = useRider()
   const navigation = useAppNavigation()
+  const t = useT()
+  const language = useLanguage()
+  const languageChoice = useNotifier(LanguageService.choice, selectChoice)
   const rider = useNotifier(provider, selectRider)
   const user = useNotifier(provider, selectUser)
   const [isBusy, setBusy] = useState(false)
@@ -86,6 +93,7 @@ export function RiderProfileScreen() {
     pickPhoto(): Promise<void>
     removePhoto(): Promise<void>
     openStorage(): Promise<void>
+    chooseLanguage(): Promise<void>
   }>(null)
 
   useEffect(() => {
@@ -174,12 +182,26 @@ export function RiderProfileScreen() {
       await loadCacheSize()
     }
 
-    actions.current = { pickPhoto, removePhoto, openStorage }
+    const chooseLanguage = async () => {
+      const picked = await showLanguageSheet({
+        choice: LanguageService.choice.value,
+        phoneLanguage: LanguageService.phoneLanguage(),
+      })
+      if (picked === undefined) return
+      try {
+        await LanguageService.choose(picked === 'phone' ? null : picked)
+      } catch (error) {
+        debugLog(`RiderProfileScreen could not switch the language: ${errorText(error)}`)
+        say(t('language.couldNotSwitch'), false)
+      }
+    }
+
+    actions.current = { pickPhoto, removePhoto, openStorage, chooseLanguage }
     void loadCacheSize()
     return () => {
       shown = false
     }
-  }, [provider])
+  }, [provider, t])
 
   const status = rider ? (STATUS_LABELS[rider.status] ?? EM_DASH) : EM_DASH
   const storageText =
@@ -263,6 +285,17 @@ export function RiderProfileScreen() {
               testID="battery-guide-tile"
             />
           )}
+          <_Tile
+            icon={<MaterialIcons name="translate" size={24} color={COLORS.brand} />}
+            title={t('language.title')}
+            text={
+              languageChoice === null
+                ? t('language.followingPhone', { language: t(`language.${language}`) })
+                : t(`language.${languageChoice}`)
+            }
+            onPress={() => void actions.current?.chooseLanguage()}
+            testID="language-tile"
+          />
         </View>
 
         <View style={styles.note}>
