@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native'
+import { useEffect } from 'react'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { PaperProvider } from 'react-native-paper'
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { lazyScreen } from '@/components/lazyScreen'
 import { OverlayHost } from '@/components/overlays'
 import type { AuthProvider } from '@/providers/authProvider'
 import { AuthStatus } from '@/providers/authProvider'
@@ -11,10 +13,7 @@ import { StateRoot, useAuth } from '@/providers/StateRoot'
 import { rootNavigation } from '@/routes'
 import type { RootStackParamList } from '@/routes'
 import { LoginScreen } from '@/screens/auth/LoginScreen'
-import { RegisterScreen } from '@/screens/auth/RegisterScreen'
 import { MainNavScreen } from '@/screens/MainNavScreen'
-import { PasskeysScreen } from '@/screens/passkeys/PasskeysScreen'
-import { RiderProfileScreen } from '@/screens/profile/RiderProfileScreen'
 import { SplashScreen } from '@/screens/SplashScreen'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
@@ -23,6 +22,13 @@ import { useNotifier } from '@/utils/useNotifier'
 // tests render it over fakes.
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
+
+// Screens reached only by a press come as chunks of their own in the browser, fetched once the app shows.
+const PRESSED_SCREENS = {
+  register: lazyScreen(async () => (await import('@/screens/auth/RegisterScreen')).RegisterScreen),
+  profile: lazyScreen(async () => (await import('@/screens/profile/RiderProfileScreen')).RiderProfileScreen),
+  passkeys: lazyScreen(async () => (await import('@/screens/passkeys/PasskeysScreen')).PasskeysScreen),
+}
 
 const NAVIGATION_THEME = {
   dark: false,
@@ -47,6 +53,10 @@ const NAVIGATION_THEME = {
  * opens the router's home, so a reload of any page lands in the app.
  */
 export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvider }) {
+  useEffect(() => {
+    for (const screen of Object.values(PRESSED_SCREENS)) screen.preload().catch(() => undefined)
+  }, [])
+
   return (
     // Known insets on the first frame, so nothing jumps once the device reports them.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -60,9 +70,9 @@ export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvi
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/" component={_AppRouter} />
               <Stack.Screen name="/login" component={LoginScreen} />
-              <Stack.Screen name="/register" component={RegisterScreen} />
-              <Stack.Screen name="/profile" component={RiderProfileScreen} />
-              <Stack.Screen name="/passkeys" component={PasskeysScreen} />
+              <Stack.Screen name="/register" component={PRESSED_SCREENS.register.Screen} />
+              <Stack.Screen name="/profile" component={PRESSED_SCREENS.profile.Screen} />
+              <Stack.Screen name="/passkeys" component={PRESSED_SCREENS.passkeys.Screen} />
               <Stack.Screen name="/home" component={MainNavScreen} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -2,6 +2,9 @@
 // unit test holds them together. "{{name}}" is a placeholder; a key ending in "_one" / "_other" is one text in
 // two forms, picked by its count.
 export const en = {
+  common: {
+    screenNotLoaded: 'This page could not be loaded. Check your connection and try again.',
+  },
   formatters: {
     justNow: 'just now',
     minutesAgo_one: '{{count}}m ago',

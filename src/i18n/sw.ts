@@ -3,6 +3,9 @@ import type { Catalogue } from './types'
 // Every text the app shows, in Swahili as riders in Kenya read it: Kiswahili sanifu, with the loan words people
 // use for app terms. Amounts, dates and phone numbers keep the app's one format (KES 1,234.50; 5 Mar 2025).
 export const sw: Catalogue = {
+  common: {
+    screenNotLoaded: 'Ukurasa huu haukuweza kupakiwa. Angalia muunganisho wako kisha ujaribu tena.',
+  },
   formatters: {
     justNow: 'sasa hivi',
     minutesAgo_one: 'dakika {{count}} iliyopita',

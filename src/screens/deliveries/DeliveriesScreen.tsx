@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { memo, useEffect, useMemo, useState } from 'react'
 import type { ListRenderItem } from 'react-native'
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { Appbar, FAB } from 'react-native-paper'
+import { Appbar } from 'react-native-paper'
 
 import { ConnectionLine } from '@/components/ConnectionLine'
-import { showDeliveryHistorySheet } from '@/components/DeliveryHistorySheet'
 import { EmptyState } from '@/components/EmptyState'
 import type { DeliveryHistory } from '@/models/delivery'
 import type { RiderTrip, TripStats } from '@/models/trip'
@@ -18,7 +17,6 @@ import { useMountedRef } from '@/utils/useMountedRef'
 import { useNotifier } from '@/utils/useNotifier'
 import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
-import { showLogTripSheet } from './LogTripSheet'
 import { _mergeEntries, statusConfigOf } from './workEntries'
 import type { _Entry } from './workEntries'
 
@@ -34,6 +32,15 @@ function _refresh(rider: RiderProvider): Promise<unknown> {
 }
 
 /** Row keys that stay put across reloads; repeats (records without an id) are numbered. */
+// The two sheets come as chunks of their own in the browser, the first time one opens.
+async function openLogTripSheet(): Promise<void> {
+  await (await import('./LogTripSheet')).showLogTripSheet()
+}
+
+async function openHistorySheet(delivery: DeliveryHistory): Promise<void> {
+  await (await import('@/components/DeliveryHistorySheet')).showDeliveryHistorySheet(delivery)
+}
+
 function keysOf(entries: readonly _Entry[]): string[] {
   const seen = new Map<string, number>()
   return entries.map((entry) => {
@@ -126,14 +133,16 @@ export function DeliveriesScreen() {
           }
         />
       )}
-      <FAB
-        icon={materialIcon('add')}
-        label="Log a trip"
-        color={COLORS.white}
-        style={styles.fab}
-        onPress={() => void showLogTripSheet()}
+      {/* The toolkit's extended floating button, drawn here: its module brings the button group along. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openLogTripSheet()}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         testID="log-trip-button"
-      />
+      >
+        <MaterialIcons name="add" size={24} color={COLORS.white} />
+        <Text style={styles.fabLabel}>Log a trip</Text>
+      </Pressable>
     </View>
   )
 }
@@ -235,7 +244,7 @@ const _DeliveryHistoryCard = memo(function _DeliveryHistoryCard({ delivery }: { 
   return (
     <Pressable
       style={[AppTheme.card, styles.card]}
-      onPress={() => void showDeliveryHistorySheet(delivery)}
+      onPress={() => void openHistorySheet(delivery)}
       accessibilityRole="button"
       testID="delivery-history-card"
     >
@@ -293,7 +302,25 @@ const styles = StyleSheet.create({
   },
   empty: { marginTop: 40 },
   row: { marginBottom: 10 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: COLORS.brand },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 56,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: COLORS.brand,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { opacity: 0.88 },
+  fabLabel: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.white },
   statsCard: { padding: 16 },
   stats: { flexDirection: 'row', gap: 16 },
   stat: { flex: 1, minWidth: 0 },
