@@ -1,6 +1,9 @@
 import { en } from './en'
 import { currentLanguage, languageOfCode, onLanguageChange, setLanguage, t } from './i18n'
 import { sw } from './sw'
+import { commonTexts } from './texts/common.en'
+import { notificationTexts } from './texts/notifications.en'
+import { serviceTexts } from './texts/services.en'
 
 type Tree = { readonly [key: string]: string | Tree }
 
@@ -40,6 +43,14 @@ describe('the catalogues', () => {
       // `t` takes a numeric count as the choice of form, so a text of one form cannot use it as a placeholder.
       if (!counted) expect(placeholders(text)).not.toContain('count')
     }
+  })
+
+  it('take each top-level section from one file only', () => {
+    // The shared files are spread into the catalogue, where a section named twice would hide the first.
+    const spread = [commonTexts, notificationTexts, serviceTexts].flatMap((file) => Object.keys(file))
+    const areas = ['auth', 'profile', 'dashboard', 'work', 'money']
+    expect(new Set([...spread, ...areas]).size).toBe(spread.length + areas.length)
+    expect(Object.keys(en).sort()).toEqual([...spread, ...areas].sort())
   })
 
   it('close every placeholder they open', () => {

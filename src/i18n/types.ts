@@ -4,6 +4,9 @@ type English = typeof en
 
 /** The shape every catalogue has: the English one's, with any text in place of each English text. */
 export type Catalogue = { [K in keyof English]: Widen<English[K]> }
+
+/** The shape of one area's texts in another language: the English file's, with any text in place of each. */
+export type Texts<T> = Widen<T>
 type Widen<T> = T extends string ? string : { [K in keyof T]: Widen<T[K]> }
 
 /** Every text's path in the catalogue, as "section.name". */

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native'
 
 import { AppRoot } from '@/AppRoot'
+import { setLanguage, type Language } from '@/i18n/i18n'
 import { AuthProvider } from '@/providers/authProvider'
 import { RiderProvider } from '@/providers/riderProvider'
 import { ConnectionService } from '@/services/connectionService'
@@ -36,12 +37,15 @@ export async function renderApp({
   session = SIGNED_OUT,
   checkSession = true,
   prepare,
+  language = 'en',
 }: {
   session?: FakeReply | (() => Promise<FakeReply>)
   /** False leaves the session unchecked, so the app opens on the splash screen. */
   checkSession?: boolean
   /** Scripts the backend and the device before anything shows. */
   prepare?: (fakes: { backend: FakeBackend; device: FakeDevice }) => void
+  /** The language of the texts from the first frame; every test file goes back to English after each test. */
+  language?: Language
 } = {}) {
   StorageService._resetForTests()
   const { backend, device } = await startFakeBackend()
@@ -53,6 +57,7 @@ export async function renderApp({
   const auth = new AuthProvider()
   const rider = new RiderProvider({ stepQueue: new JobStepQueue() })
   if (checkSession) await auth.checkAuthStatus()
+  await setLanguage(language)
   const view = render(<AppRoot auth={auth} rider={rider} />)
   return { backend, device, auth, rider, view }
 }

@@ -1,0 +1,26 @@
+// Job notifications: the channel, the buttons, the offers and the answers from the background.
+export const notificationTexts = {
+  notifications: {
+    channelName: 'New jobs',
+    channelDescription: 'Rides, parcels and deliveries offered to you.',
+    pass: 'Pass',
+    accept: 'Accept',
+    newJob: 'New job',
+    newDelivery: 'New delivery',
+    newRideRequest: 'New ride request',
+    deliveryOffer: '{{store}}. You earn KES {{earning}}.',
+    parcelOffer: 'Parcel from {{pickup}}. You earn KES {{earning}}.',
+    passengerOffer: 'Passenger from {{pickup}}. You earn KES {{earning}}.',
+    pickupNearYou: 'a pickup near you',
+    offerDistance: ' {{distance}} km away.',
+    openAndSignIn: 'Please open Lumbaro Rider and sign in.',
+    tooLate: 'Too late — somebody else took it.',
+    deliveryYours: 'The delivery is yours. Open the app to start.',
+    deliveryNotReached: 'Could not reach Lumbaro. Open the app to check whether the delivery is yours.',
+    deliveryNotPassed: 'Could not pass that delivery on. Please open the app.',
+    jobYours: 'The job is yours. Open the app to start.',
+    jobNotReached: 'Could not reach Lumbaro. Open the app to check whether the job is yours.',
+    jobNotPassed: 'Could not pass that job on. Please open the app.',
+    sharingLocation: 'Sharing your location for your current job',
+  },
+} as const
