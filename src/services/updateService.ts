@@ -275,14 +275,12 @@ export class UpdateService {
 
   /** The file's SHA-256 in lower-case hexadecimal, fed chunk by chunk so the package never sits in memory. */
   static async _sha256OfFile(path: string): Promise<string> {
-    // Fetched when a package is to be checked: the browser's start-up bundle does without it.
-    const [{ sha256 }, { bytesToHex }] = await Promise.all([
-      import('@noble/hashes/sha256'),
-      import('@noble/hashes/utils'),
-    ])
+    // Fetched when a package is to be checked: the browser's start-up bundle does without it. One import, so
+    // the package's helpers stay in its chunk instead of a common one loaded at start-up.
+    const { sha256 } = await import('@noble/hashes/sha256')
     const hash = sha256.create()
     await platform.files.readChunks(path, (chunk) => hash.update(chunk))
-    return bytesToHex(hash.digest())
+    return Array.from(hash.digest(), (byte) => byte.toString(16).padStart(2, '0')).join('')
   }
 
   static async _safeDelete(path: string | null): Promise<void> {
