@@ -1,9 +1,11 @@
-import { en } from './en'
+import { en, type English } from './en'
 import { currentLanguage, languageOfCode, onLanguageChange, setLanguage, t } from './i18n'
 import { sw } from './sw'
 import { commonTexts } from './texts/common.en'
 import { notificationTexts } from './texts/notifications.en'
+import { profileTexts } from './texts/profile.en'
 import { serviceTexts } from './texts/services.en'
+import { signUpTexts } from './texts/signUp.en'
 
 type Tree = { readonly [key: string]: string | Tree }
 
@@ -20,7 +22,9 @@ function texts(tree: Tree, prefix = ''): Map<string, string> {
 const placeholders = (text: string): string[] =>
   [...text.matchAll(/{{\s*([^}]*?)\s*}}/g)].map((m) => m[1]!).sort()
 
-const english = texts(en)
+// The start-up texts and the areas that come with their screens' chunks.
+const allEnglish: English = { ...en, profile: profileTexts, signUp: signUpTexts }
+const english = texts(allEnglish)
 const swahili = texts(sw)
 
 describe('the catalogues', () => {
@@ -48,9 +52,10 @@ describe('the catalogues', () => {
   it('take each top-level section from one file only', () => {
     // The shared files are spread into the catalogue, where a section named twice would hide the first.
     const spread = [commonTexts, notificationTexts, serviceTexts].flatMap((file) => Object.keys(file))
-    const areas = ['auth', 'profile', 'dashboard', 'work', 'money']
+    const areas = ['auth', 'signUp', 'profile', 'dashboard', 'work', 'money']
     expect(new Set([...spread, ...areas]).size).toBe(spread.length + areas.length)
-    expect(Object.keys(en).sort()).toEqual([...spread, ...areas].sort())
+    expect(Object.keys(allEnglish).sort()).toEqual([...spread, ...areas].sort())
+    expect(Object.keys(sw).sort()).toEqual([...spread, ...areas].sort())
   })
 
   it('close every placeholder they open', () => {

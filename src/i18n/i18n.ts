@@ -1,6 +1,6 @@
 import { createInstance } from 'i18next'
 
-import { en } from './en'
+import { en, type OnDemandEnglish } from './en'
 import type { Catalogue, TextArgs, TextKey, Translate } from './types'
 
 export type { Catalogue, PlainTextKey, TextKey, TextValues, Translate } from './types'
@@ -89,10 +89,18 @@ export const t: Translate = <K extends TextKey>(key: K, ...args: TextArgs<K>): s
 }
 
 /**
+ * Adds the English texts of an area whose screens come as a chunk of their own; `onDemand/<area>.ts` calls it
+ * as the chunk loads.
+ */
+export function addEnglishTexts<A extends keyof OnDemandEnglish>(area: A, texts: OnDemandEnglish[A]): void {
+  catalogue.addResourceBundle('en', 'translation', { [area]: texts }, true, true)
+}
+
+/**
  * The texts of one catalogue section as members, each read in the language of the moment, for a module that
  * names its texts in a table. Only for sections whose texts have no placeholders.
  */
-export function sectionTexts<S extends keyof Catalogue>(
+export function sectionTexts<S extends keyof typeof en>(
   section: S,
 ): Readonly<Record<keyof Catalogue[S], string>> {
   const view: Record<string, string> = {}

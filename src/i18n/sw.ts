@@ -5,17 +5,20 @@ import { moneyTexts } from './texts/money.sw'
 import { notificationTexts } from './texts/notifications.sw'
 import { profileTexts } from './texts/profile.sw'
 import { serviceTexts } from './texts/services.sw'
+import { signUpTexts } from './texts/signUp.sw'
 import { workTexts } from './texts/work.sw'
 import type { Catalogue } from './types'
 
 // Every text the app shows, in Swahili as riders in Kenya read it: Kiswahili sanifu, with the loan words people
 // use for app terms. Amounts, dates and phone numbers keep the app's one format (KES 1,234.50; 5 Mar 2025).
+// It is a chunk of its own in the browser, fetched the first time Swahili is chosen, with every area in it.
 export const sw: Catalogue = {
   ...commonTexts,
   ...notificationTexts,
   ...serviceTexts,
   auth: authTexts,
   profile: profileTexts,
+  signUp: signUpTexts,
   dashboard: dashboardTexts,
   work: workTexts,
   money: moneyTexts,

@@ -1,6 +1,4 @@
-import type { en } from './en'
-
-type English = typeof en
+import type { English } from './en'
 
 /** The shape every catalogue has: the English one's, with any text in place of each English text. */
 export type Catalogue = { [K in keyof English]: Widen<English[K]> }

@@ -1,3 +1,4 @@
-// The profile and what opens from it: passkeys, the update banner, the storage sheet and the battery guide.
-// Keys: profile.<screen or component>.<name>, e.g. profile.example.title; add each text to profile.sw.ts too.
+// The profile and what opens from it: passkeys, the storage sheet, the photo sheet and the battery guide. They
+// come as chunks of their own in the browser, and these texts with them (see onDemand/profile.ts).
+// Keys: profile.<screen or component>.<name>; add each text to profile.sw.ts too.
 export const profileTexts = {} as const
