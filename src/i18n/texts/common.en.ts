@@ -2,6 +2,7 @@
 export const commonTexts = {
   common: {
     screenNotLoaded: 'This page could not be loaded. Check your connection and try again.',
+    refresh: 'Refresh',
   },
   formatters: {
     justNow: 'just now',

@@ -4,6 +4,7 @@ import type { commonTexts as english } from './common.en'
 export const commonTexts: Texts<typeof english> = {
   common: {
     screenNotLoaded: 'Ukurasa huu haukuweza kupakiwa. Angalia muunganisho wako kisha ujaribu tena.',
+    refresh: 'Onyesha upya',
   },
   formatters: {
     justNow: 'sasa hivi',
