@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys, signInWithPassword } from './harness'
+import {
+  DEMO,
+  expectAccessible,
+  openSignedIn,
+  sandboxHook,
+  saveScreenshot,
+  setUpJourneys,
+  signInWithPassword,
+} from './harness'
 
 // The dashboard against the development backend: going on duty, carrying a delivery and a ride, the store
 // staff's orders, the account states, and signing out.
@@ -34,9 +42,11 @@ async function refresh(page: Page) {
 
 async function goOnDuty(page: Page) {
   await page.getByText('Off duty').waitFor()
-  await page.getByTestId('duty-switch').click()
+  await expectAccessible(page, 'the dashboard off duty')
+  await page.getByRole('switch', { name: 'On duty', checked: false }).click()
   await page.getByText('On duty').waitFor()
   await page.getByText('Dispatch can see you · updated just now').waitFor()
+  await page.getByRole('switch', { name: 'On duty', checked: true }).waitFor()
 }
 
 /**
@@ -71,6 +81,7 @@ it('the approved rider goes on duty, takes a delivery to the customer, and goes 
   await page.getByText('NEW OFFERS (1)').waitFor()
   await page.getByText('1 new offer').waitFor()
   await saveScreenshot(page, 'dashboard-offer')
+  await expectAccessible(page, 'the dashboard with a delivery offer')
 
   await page.getByTestId('accept-offer-button').click()
   await page.getByText('Delivery accepted!').waitFor()
@@ -80,13 +91,16 @@ it('the approved rider goes on duty, takes a delivery to the customer, and goes 
   await page.getByTestId('confirm-pickup-button').click()
   await page.getByText('Picked Up').waitFor()
   await saveScreenshot(page, 'dashboard-active-delivery')
+  await expectAccessible(page, 'the dashboard with a delivery picked up')
 
   const { code } = await sandboxHook<{ code: string }>(url, `code?delivery_id=${deliveryId}`)
   const wrong = code === '111111' ? '222222' : '111111'
   await page.getByTestId('confirm-delivery-button').click()
   await page.getByTestId('delivery-code-input').fill(wrong)
+  await expectAccessible(page, 'the delivery code dialog')
   await page.getByTestId('delivery-code-confirm').click()
   await page.getByTestId('action-error').getByText(/That code is not right/).waitFor()
+  await expectAccessible(page, 'the dashboard with the backend’s refusal')
   await page.getByTestId('confirm-delivery-button').click()
   await expect(page.getByTestId('delivery-code-input').inputValue()).resolves.toBe(wrong)
   await page.getByTestId('delivery-code-input').fill(code)
@@ -116,6 +130,7 @@ it('the approved rider accepts a ride, starts it with the map on show, and finis
   })
   await refresh(page)
   await page.getByText('RIDE REQUESTS (1)').waitFor()
+  await expectAccessible(page, 'the dashboard with a ride request')
   await page.getByTestId('accept-trip-button').click()
   await page.getByTestId('active-trip-card').waitFor()
   const trip = page.getByTestId('active-trip-card')
@@ -130,6 +145,7 @@ it('the approved rider accepts a ride, starts it with the map on show, and finis
   await saveScreenshot(page, 'dashboard-active-trip')
   await page.getByTestId('live-tracking-map').scrollIntoViewIfNeeded()
   await saveScreenshot(page, 'dashboard-active-trip-map')
+  await expectAccessible(page, 'the dashboard with a ride under way and its map')
 
   await page.getByTestId('finish-trip-button').click()
   await page.getByTestId('active-trip-card').waitFor({ state: 'detached' })
@@ -143,6 +159,7 @@ it('the store staff member confirms a pickup and then the delivery with the cust
   await page.getByText('PENDING DELIVERIES').waitFor()
   await page.getByText(/^Delivery Staff — /).waitFor()
   await saveScreenshot(page, 'dashboard-staff')
+  await expectAccessible(page, 'the store staff’s dashboard')
 
   const ready = page.locator('[data-testid^="staff-order-"]').filter({ hasText: 'Ready' }).first()
   const cardId = await ready.getAttribute('data-testid')
@@ -150,6 +167,7 @@ it('the store staff member confirms a pickup and then the delivery with the cust
   const card = page.getByTestId(cardId ?? '')
   await card.getByTestId('staff-pickup-button').click()
   await page.getByText('Confirm that you have picked up this order from the store?').waitFor()
+  await expectAccessible(page, 'the pickup dialog')
   await page.getByTestId('staff-pickup-dialog-confirm').click()
   await card.getByText('Out for Delivery').waitFor()
 
@@ -181,6 +199,7 @@ it.each([
     for (const text of texts) await page.getByText(text).waitFor()
     await expect(page.getByTestId('duty-card').count()).resolves.toBe(0)
     await saveScreenshot(page, `dashboard-${state}`)
+    await expectAccessible(page, `the ${state} rider’s dashboard`)
     expect(errors).toEqual([])
   },
   60_000,
@@ -191,8 +210,11 @@ it('logs out after the rider confirms, and signs back in to the dashboard', asyn
   await page.getByText('Off duty').waitFor()
 
   await page.getByTestId('dashboard-menu').click()
+  await page.getByTestId('menu-logout').waitFor()
+  await expectAccessible(page, 'the dashboard’s menu')
   await page.getByTestId('menu-logout').click()
   await page.getByText('Are you sure you want to log out?').waitFor()
+  await expectAccessible(page, 'the log-out question')
   await page.getByText('Cancel').click()
   await page.getByText('Are you sure you want to log out?').waitFor({ state: 'detached' })
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
 
 // The Earnings tab against the development backend: the figures, the wallet and withdrawals.
 const journeys = setUpJourneys()
@@ -34,12 +34,14 @@ describe('Earnings', () => {
     const balance = await shillings(earnings(page).getByTestId('wallet-balance'))
     const rows = await earnings(page).getByTestId('withdrawal-row').count()
     await saveScreenshot(page, 'earnings-withdraw-card')
+    await expectAccessible(page, 'Earnings')
 
     await earnings(page).getByTestId('withdraw-amount-input').fill('250')
     await earnings(page).getByTestId('mpesa-number-input').fill('+254 712 345 678')
     await earnings(page).getByTestId('withdraw-button').click()
 
     await page.getByText(/^KES 250\.00 sent to .+\.$/).waitFor()
+    await expectAccessible(page, 'Earnings with the withdrawal’s snack bar')
     // The reload after the withdrawal brings it first in the history, then the new balance.
     await earnings(page).getByTestId('withdrawal-row').nth(rows).waitFor()
     await expect(earnings(page).getByTestId('withdrawal-row').first().textContent()).resolves.toContain(
@@ -67,5 +69,10 @@ describe('Earnings', () => {
     await expect(earnings(page).getByTestId('withdraw-amount-input').inputValue()).resolves.toBe('500')
     await expect(earnings(page).getByTestId('mpesa-number-input').inputValue()).resolves.toBe('0712345678')
     await saveScreenshot(page, 'earnings-refused')
+    await expectAccessible(page, 'Earnings with the backend’s refusal')
+    await earnings(page).getByTestId('destination-bank').click()
+    await earnings(page).getByTestId('withdraw-button').click()
+    await earnings(page).getByText('Enter your account number').waitFor()
+    await expectAccessible(page, 'the bank withdrawal with fields to fill')
   }, 90_000)
 })

@@ -1,15 +1,30 @@
-import { openApp, saveScreenshot, setUpJourneys } from './harness'
+import { expectAccessible, openApp, saveScreenshot, setUpJourneys } from './harness'
 
 const journeys = setUpJourneys()
 
 it('opens on the branded first screen without console or page errors', async () => {
   const context = await journeys.browser.newContext()
-  const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
+  const page = await context.newPage()
+  // The splash stays until the backend answers whether the stored session holds; hold that answer back so the
+  // splash can be looked at once it has faded in.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/rider/', async (route) => {
+    await held
+    await route.continue()
+  })
+  const { errors } = await openApp(page, journeys.server.url)
 
   // The app's own splash, not the page's launch screen that shows the same words before the script runs.
   const app = page.locator('#root')
   await app.getByText('Lumbaro Rider').waitFor({ state: 'visible' })
   await app.getByText('Deliver. Earn. Repeat.').waitFor({ state: 'visible' })
+  await page.waitForFunction(
+    `getComputedStyle(document.querySelector('[data-testid="splash-fade"]')).opacity === '1'`,
+  )
+  await expectAccessible(page, 'the splash')
+  release()
+  await page.getByText('Log in to your rider account').waitFor()
   // Late errors (a failed font or chunk) surface once the network settles.
   await page.waitForLoadState('networkidle')
   expect(errors).toEqual([])
@@ -31,6 +46,7 @@ it('draws a launch screen from the page alone while the script loads, until the 
   const launchScreen = page.locator('#launch-screen')
   await launchScreen.getByText('Lumbaro Rider').waitFor({ state: 'visible' })
   await saveScreenshot(page, 'launch-screen')
+  await expectAccessible(page, 'the launch screen')
   release()
   await page.locator('#root').getByText('Deliver. Earn. Repeat.').waitFor({ state: 'visible' })
   await launchScreen.waitFor({ state: 'detached' })

@@ -166,6 +166,90 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return file
 }
 
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+export type AccessibilityFinding = {
+  id: string
+  impact: string
+  help: string
+  nodes: { target: string[]; summary: string }[]
+}
+
+/** The smallest touch target, in CSS pixels: Material's 48 dp. */
+export const TOUCH_TARGET_PX = 48
+
+// Everything a rider can press or type into, as the web build draws it. What is hidden from screen readers
+// (a field's leading icon) or not drawn (a hidden tab) is left out.
+const SMALL_TARGETS = `(() => {
+  const controls = '[role=button],[role=link],[role=switch],[role=checkbox],[role=radio],[role=tab],' +
+    '[role=menuitem],button,a[href],input:not([type=hidden]),textarea,select'
+  const found = []
+  for (const element of document.querySelectorAll(controls)) {
+    if (element.closest('[aria-hidden="true"]')) continue
+    const box = element.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue
+    if (box.width >= ${TOUCH_TARGET_PX} - 0.5 && box.height >= ${TOUCH_TARGET_PX} - 0.5) continue
+    const name = element.getAttribute('aria-label') || element.textContent || ''
+    found.push({
+      target: [element.getAttribute('data-testid') || element.getAttribute('role') || element.tagName],
+      summary: '"' + name.trim().slice(0, 40) + '" is ' + Math.round(box.width) + ' x ' + Math.round(box.height),
+    })
+  }
+  return found
+})()`
+
+/** axe-core's findings of serious or critical impact on what the page shows now, and touch targets below 48. */
+async function axeFindings(page: Page): Promise<AccessibilityFinding[]> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE)
+  // A string, not a function: Jest's transform would rewrite a function and leave it pointing at helpers the
+  // page does not have.
+  const violations: AccessibilityFinding[] = await page.evaluate(`(async () => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] })
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target.map(String), summary: n.failureSummary || '' })),
+      }))
+  })()`)
+  const small: AccessibilityFinding['nodes'] = await page.evaluate(SMALL_TARGETS)
+  if (small.length === 0) return violations
+  return [
+    ...violations,
+    {
+      id: 'touch-target',
+      impact: 'serious',
+      help: `Touch targets must be at least ${TOUCH_TARGET_PX} x ${TOUCH_TARGET_PX}`,
+      nodes: small,
+    },
+  ]
+}
+
+/**
+ * The serious and critical findings on the screen the page shows now. A finding counts only when it is still
+ * there half a second later, so a snack bar or sheet caught mid-fade is not judged by its passing colours.
+ */
+export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+  const first = await axeFindings(page)
+  if (first.length === 0) return first
+  await page.waitForTimeout(500)
+  const ids = new Set(first.map((f) => f.id))
+  return (await axeFindings(page)).filter((f) => ids.has(f.id))
+}
+
+/** Fails when the screen the page shows now (`screen` names it in the message) has an accessibility finding. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await accessibilityFindings(page)
+  if (findings.length === 0) return
+  const lines = findings.flatMap((f) => [
+    `${f.impact} ${f.id}: ${f.help}`,
+    ...f.nodes.slice(0, 8).map((n) => `  ${n.target.join(' ')}\n    ${n.summary.replace(/\n/g, '\n    ')}`),
+  ])
+  throw new Error(`Accessibility findings on ${screen}:\n${lines.join('\n')}`)
+}
+
 /** The seeded demo accounts, as a rider types their phones; they share one password. */
 export const DEMO = {
   password: 'lumbaro123',

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
 
 // My work against the development backend: the history, the delivery timeline and recording an own trip.
 const journeys = setUpJourneys()
@@ -28,12 +28,14 @@ it('shows the approved rider’s history and opens a delivery’s timeline', asy
   const { page, errors } = await openMyWork()
   await myWork(page).getByTestId('delivery-history-card').first().waitFor()
   await saveScreenshot(page, 'my-work-list')
+  await expectAccessible(page, 'My work')
 
   await myWork(page).getByTestId('delivery-history-card').first().click()
   const sheet = page.getByTestId('delivery-history-sheet')
   await sheet.getByText('What happened').waitFor()
   await expect(sheet.getByText('You earned').isVisible()).resolves.toBe(true)
   await saveScreenshot(page, 'my-work-history-sheet')
+  await expectAccessible(page, 'a delivery’s timeline')
   await sheet.getByText('Close').click()
   await sheet.waitFor({ state: 'detached' })
   expect(errors).toEqual([])
@@ -54,6 +56,7 @@ it('records an own trip, which shows first in the list and counts in the figures
   // Let the fields' labels finish floating up.
   await page.waitForTimeout(400)
   await saveScreenshot(page, 'my-work-log-trip-sheet')
+  await expectAccessible(page, 'the log trip sheet')
   await page.getByTestId('save-trip-button').click()
 
   await page.getByText('Trip recorded.').waitFor()
@@ -77,5 +80,6 @@ it('refuses an amount that is too high without sending it, keeping what was type
   await page.getByTestId('trip-to-input').fill('Karen')
   await page.getByTestId('save-trip-button').click()
   await page.getByText('That looks too high — check it').waitFor()
+  await expectAccessible(page, 'the log trip sheet with an amount to correct')
   await expect(page.getByTestId('trip-to-input').inputValue()).resolves.toBe('Karen')
 }, 90_000)

@@ -4,6 +4,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import {
   DEMO,
+  expectAccessible,
   openApp,
   openSignedIn,
   sandboxHook,
@@ -81,6 +82,7 @@ it('shows the rider’s details, uploads a photo from a file, and the dashboard 
   await expect(page.getByTestId('row-Vehicle').textContent()).resolves.toBe('VehicleMotorbike')
   await page.getByText('See what this app is keeping on your phone').waitFor()
   await saveScreenshot(page, 'profile')
+  await expectAccessible(page, 'the profile')
   await page
     .getByText('Your name, vehicle and ID were set when you applied. To change them, contact support.')
     .scrollIntoViewIfNeeded()
@@ -89,6 +91,7 @@ it('shows the rider’s details, uploads a photo from a file, and the dashboard 
   await page.getByTestId('change-photo').click()
   await page.getByText('Choose from gallery').waitFor()
   await saveScreenshot(page, 'profile-photo-sheet')
+  await expectAccessible(page, 'the photo sheet')
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('Choose from gallery').click()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPhoto() })
@@ -99,6 +102,7 @@ it('shows the rider’s details, uploads a photo from a file, and the dashboard 
   await page.getByText('Remove photo').waitFor()
   await page.waitForTimeout(500)
   await saveScreenshot(page, 'profile-with-photo')
+  await expectAccessible(page, 'the profile with a photo')
   const address = await page.locator('[data-testid="profile-picture"] img').getAttribute('src')
   expect(address).toMatch(/\/uploads\/avatars\/[0-9a-f]{32}\.(jpg|png)$/)
 
@@ -124,11 +128,13 @@ it('opens the storage sheet with its total, and frees a downloaded update', asyn
   const total = await page.getByTestId('storage-total').textContent()
   expect(total).toMatch(/^\d+ KB$/)
   await saveScreenshot(page, 'storage-sheet')
+  await expectAccessible(page, 'the storage sheet')
 
   await page.getByText('Free up space').click()
   await page.getByText(`Freed ${total}.`).waitFor()
   await page.getByText('Nothing to clear.').waitFor()
   await saveScreenshot(page, 'storage-sheet-freed')
+  await expectAccessible(page, 'the storage sheet after a clean')
 
   await page.getByTestId('sheet-backdrop').click()
   await page.getByText('See what this app is keeping on your phone').waitFor()
@@ -162,6 +168,7 @@ it('adds a passkey from the passkeys screen, signs in with it, then removes it',
   await page.getByTestId('passkeys-tile').click()
   await page.getByText('You have no passkeys yet.').waitFor()
   await saveScreenshot(page, 'passkeys-empty')
+  await expectAccessible(page, 'the passkeys screen without a passkey')
   await page.getByText('Add a passkey').click()
   await page.getByText('Passkey saved. You can sign in with it next time.').waitFor()
   await page.getByText('ON THIS ACCOUNT').waitFor()
@@ -169,6 +176,7 @@ it('adds a passkey from the passkeys screen, signs in with it, then removes it',
   await page.getByText('Add another passkey').waitFor()
   await page.waitForTimeout(500)
   await saveScreenshot(page, 'passkeys-list')
+  await expectAccessible(page, 'the passkeys screen with a passkey')
 
   await context.clearCookies()
   await page.reload()
@@ -182,6 +190,7 @@ it('adds a passkey from the passkeys screen, signs in with it, then removes it',
   await page.getByText('Remove', { exact: true }).click()
   await page.getByText('Remove this passkey?').waitFor()
   await saveScreenshot(page, 'passkeys-remove-dialog')
+  await expectAccessible(page, 'the passkey removal question')
   await page.getByTestId('remove-passkey-confirm').click()
   await page.getByText('Passkey removed.').waitFor()
   await page.getByText('You have no passkeys yet.').waitFor()

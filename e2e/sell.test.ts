@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
 
 // The Sell tab against the development backend: airtime and bundles paid from the wallet.
 const journeys = setUpJourneys()
@@ -42,14 +42,17 @@ describe('Sell', () => {
     const { page, errors } = await openSell()
     const before = { wallet: await wallet(page), today: await commissionToday(page) }
     await saveScreenshot(page, 'sell-screen')
+    await expectAccessible(page, 'Sell')
 
     await sellAirtime(page, '0722 000 111', '200')
     await page.getByTestId('sale-preview').waitFor()
     await page.waitForTimeout(300)
     await saveScreenshot(page, 'sell-airtime-sheet')
+    await expectAccessible(page, 'the airtime sheet')
     await page.getByTestId('sale-submit').click()
 
     await page.getByText(/^KES 200 airtime sent to .*\. You earned KES 10\.00\.$/).waitFor()
+    await expectAccessible(page, 'Sell with the sale’s snack bar')
     // The reload after the sale brings the sale first in the list, then the new figures.
     await sell(page).getByTestId('sale-row').first().getByText('Airtime to 0722000111').waitFor()
     await expect(wallet(page)).resolves.toBeCloseTo(before.wallet - 200 + 10, 2)
@@ -64,6 +67,7 @@ describe('Sell', () => {
     await page.getByTestId('sale-phone-input').fill('0722000111')
     await page.getByTestId('bundle-dropdown').click()
     await saveScreenshot(page, 'sell-bundle-list')
+    await expectAccessible(page, 'the bundle sheet with its list open')
     await page.getByText('SAFARICOM · Weekly 2.5GB · KES 300.00').click()
     await page.waitForTimeout(300)
     await saveScreenshot(page, 'sell-bundle-sheet')
@@ -83,6 +87,7 @@ describe('Sell', () => {
     await page.getByTestId('sale-submit').click()
 
     await page.getByText('Session refreshed. Nothing was charged — please try again.').waitFor()
+    await expectAccessible(page, 'Sell after the token expired')
     await sell(page).getByTestId('services-body').waitFor()
     await expect(wallet(page)).resolves.toBeCloseTo(before, 2)
     await expect(sell(page).getByTestId('sale-row').first().textContent()).resolves.not.toContain(

@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 
-import { DEMO, openApp, saveScreenshot, setUpJourneys, signInWithPassword } from './harness'
+import { DEMO, expectAccessible, openApp, saveScreenshot, setUpJourneys, signInWithPassword } from './harness'
 
 // Sign-in journeys against the development backend.
 const APPROVED_RIDER = DEMO.approvedRider
@@ -33,6 +33,7 @@ it('shows a new user the splash, then the sign-in screen', async () => {
 
   await page.locator('#root').getByText('Deliver. Earn. Repeat.').waitFor()
   await signInScreen(page).waitFor()
+  await expectAccessible(page, 'the sign-in screen')
   await expect(page.getByText('Deliver. Earn. Repeat.').count()).resolves.toBe(0)
   await page.waitForLoadState('networkidle')
   expect(errors).toEqual([])
@@ -44,6 +45,7 @@ it('shows the backend’s message for a wrong password, and keeps what was typed
   await signInWithPassword(page, APPROVED_RIDER, 'not-the-password')
 
   await page.getByText('Invalid phone number or password').waitFor()
+  await expectAccessible(page, 'the sign-in screen with the backend’s message')
   await expect(page.getByTestId('phone-input').inputValue()).resolves.toBe(APPROVED_RIDER)
   await expect(page.getByTestId('password-input').inputValue()).resolves.toBe('not-the-password')
 }, 60_000)
@@ -75,9 +77,15 @@ it('leads a marketplace user who is not a rider through the application', async 
 
   await signInWithPassword(page, NOT_A_RIDER)
   await page.getByText('This account is not registered as a rider yet. Apply to ride with Lumbaro.').waitFor()
+  await expectAccessible(page, 'the sign-in screen’s invitation to apply')
   await page.getByText('Register as a rider').click()
 
   await page.getByText('Become a Rider').waitFor()
+  await expectAccessible(page, 'the application')
+  await page.getByTestId('plate-input').fill('12')
+  await page.getByTestId('submit-application').click()
+  await page.getByText('Enter it like KMGV301C').waitFor()
+  await expectAccessible(page, 'the application with fields to correct')
   await expect(page.getByTestId('name-input').inputValue()).resolves.toBe('Grace Achieng')
   await page.getByTestId('vehicle-car').click()
   await page.getByTestId('plate-input').fill('kcb 123a')
@@ -85,6 +93,7 @@ it('leads a marketplace user who is not a rider through the application', async 
   await page.getByTestId('submit-application').click()
 
   await page.getByText('Application Submitted!').waitFor()
+  await expectAccessible(page, 'the application’s confirmation')
   await page.getByText('Go to Dashboard').click()
   // The application left her signed in as a pending rider: her dashboard, not the sign-in screen again.
   await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor()

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
+import { DEMO, expectAccessible, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
 
 // The update banner against the development backend's app-version document (the web build is build 1029).
 const journeys = setUpJourneys()
@@ -28,6 +28,7 @@ it('offers a newer version, downloads the checked package, and "Not now" hides i
   await page.getByText('Version 1.0.30 is available').waitFor()
   await page.getByText(/^\d+\.\d MB download$/).waitFor()
   await saveScreenshot(page, 'update-banner-optional')
+  await expectAccessible(page, 'the dashboard under an optional update')
 
   // The package is held back a moment, so the band shows the download under way.
   await sandboxHook(journeys.server.url, 'misbehave', {
@@ -39,6 +40,7 @@ it('offers a newer version, downloads the checked package, and "Not now" hides i
   await page.getByText('Update', { exact: true }).click()
   await page.getByText(/^Downloading 0% of \d+\.\d MB$/).waitFor()
   await saveScreenshot(page, 'update-banner-downloading')
+  await expectAccessible(page, 'the update banner downloading')
   // In a browser the checked package is handed over as a download.
   await expect(download.then((d) => d.suggestedFilename())).resolves.toBe('update-1030.apk')
   await page.getByText('Update', { exact: true }).waitFor()
@@ -56,6 +58,7 @@ it('offers a newer version, downloads the checked package, and "Not now" hides i
   await page.getByText('Update required: version 1.0.30').waitFor()
   await expect(page.getByLabel('Not now').count()).resolves.toBe(0)
   await saveScreenshot(page, 'update-banner-mandatory')
+  await expectAccessible(page, 'the dashboard under a mandatory update')
   expect(errors).toEqual([])
 }, 120_000)
 
@@ -77,5 +80,6 @@ it('says so when the package does not match its digest, and installs nothing', a
   // The snack bar fades in.
   await page.waitForTimeout(500)
   await saveScreenshot(page, 'update-banner-failed')
+  await expectAccessible(page, 'the failed update’s snack bar')
   expect(downloaded).toBe(false)
 }, 90_000)

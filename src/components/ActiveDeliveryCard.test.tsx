@@ -49,9 +49,9 @@ async function openCodeDialog() {
 
 describe('ActiveDeliveryCard', () => {
   it.each([
-    ['accepted', 'Heading to Store', COLORS.cyan, 'Confirm Pickup from Store'],
-    ['picked_up', 'Picked Up', COLORS.warning, 'Confirm Delivery'],
-    ['assigned', 'Heading to Store', COLORS.cyan, 'Confirm Delivery'],
+    ['accepted', 'Heading to Store', COLORS.cyanText, 'Confirm Pickup from Store'],
+    ['picked_up', 'Picked Up', COLORS.warningText, 'Confirm Delivery'],
+    ['assigned', 'Heading to Store', COLORS.cyanText, 'Confirm Delivery'],
   ])('a delivery that is %s reads "%s" in %s and offers "%s"', (status, pill, color, button) => {
     renderCard({ ...DELIVERY, delivery_status: status })
     expect(screen.getByText(pill)).toHaveStyle({ color })
@@ -121,7 +121,11 @@ describe('ActiveDeliveryCard', () => {
   it('while busy the step button cannot be pressed and spins in place of its icon, keeping its label', () => {
     const { onAction } = renderCard(DELIVERY, true)
     expect(screen.getByText('Confirm Pickup from Store')).toBeOnTheScreen()
-    expect(screen.getByTestId('confirm-pickup-button-spinner')).toBeOnTheScreen()
+    // The ring is a picture; screen readers hear the button, named as before and busy.
+    expect(
+      screen.getByTestId('confirm-pickup-button-spinner', { includeHiddenElements: true }),
+    ).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Confirm Pickup from Store', busy: true })).toBeDisabled()
     expect(screen.getByTestId('confirm-pickup-button')).toBeDisabled()
     fireEvent.press(screen.getByTestId('confirm-pickup-button'))
     expect(onAction).not.toHaveBeenCalled()

@@ -7,7 +7,7 @@ import type { ActiveDelivery } from '@/models/delivery'
 import { dialPhone } from '@/utils/dialPhone'
 import { Formatters } from '@/utils/formatters'
 import { useMountedRef } from '@/utils/useMountedRef'
-import { AppTheme, COLORS, FONTS, withOpacity } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
 import { showDialog } from './overlays'
@@ -56,11 +56,11 @@ function _InfoRow({
           <Pressable
             testID={testID ? `${testID}-phone` : undefined}
             accessibilityRole="link"
+            accessibilityLabel={`Call ${Formatters.phone(phone)}`}
             onPress={() => onCall(phone)}
-            hitSlop={6}
             style={styles.phoneLine}
           >
-            <MaterialIcons name="phone" size={14} color={COLORS.brand} />
+            <MaterialIcons name="phone" size={14} color={COLORS.brandDark} />
             <Text style={styles.phoneText}>{Formatters.phone(phone)}</Text>
           </Pressable>
         )}
@@ -77,6 +77,7 @@ function CodeField({ initial, onChange }: { initial: string; onChange: (text: st
       {...AppTheme.input}
       testID="delivery-code-input"
       label="Delivery Code"
+      accessibilityLabel="Delivery Code"
       placeholder="000000"
       keyboardType="number-pad"
       maxLength={6}
@@ -112,14 +113,20 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
           <CodeField initial={initial} onChange={onChange} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="delivery-code-cancel" textColor={COLORS.textSecondary} onPress={() => close(false)}>
+          <Button
+            {...AppTheme.textButton}
+            testID="delivery-code-cancel"
+            textColor={COLORS.textSecondary}
+            onPress={() => close(false)}
+          >
             Cancel
           </Button>
           <Button
             testID="delivery-code-confirm"
             mode="contained"
-            buttonColor={COLORS.brand}
+            buttonColor={COLORS.brandDark}
             textColor={COLORS.white}
+            contentStyle={AppTheme.textButton.contentStyle}
             labelStyle={styles.confirmLabel}
             onPress={() => close(true)}
           >
@@ -164,6 +171,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
 
   const isPickedUp = delivery.deliveryStatus === 'picked_up'
   const statusColor = isPickedUp ? COLORS.warning : COLORS.cyan
+  const statusText = isPickedUp ? COLORS.warningText : COLORS.cyanText
   return (
     <View style={styles.card} testID="active-delivery-card">
       {/* The pill moves under the title when both do not fit on one line, so the order number stays whole. */}
@@ -173,7 +181,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
           <Text style={styles.headerTitle}>{`Active — #${delivery.orderNumber}`}</Text>
         </View>
         <View style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
-          <Text style={[styles.pillText, { color: statusColor }]}>
+          <Text style={[styles.pillText, { color: statusText }]}>
             {isPickedUp ? 'Picked Up' : 'Heading to Store'}
           </Text>
         </View>
@@ -233,7 +241,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
             label="Confirm Pickup from Store"
             icon="inventory-2"
             look="filled"
-            color={COLORS.brand}
+            color={COLORS.brandDark}
             disabled={busy}
             spinning={busy}
             spinIcon
@@ -246,7 +254,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
             label="Confirm Delivery"
             icon="check-circle"
             look="filled"
-            color={COLORS.success}
+            color={COLORS.successDark}
             disabled={busy}
             spinning={busy}
             spinIcon
@@ -304,8 +312,16 @@ const styles = StyleSheet.create({
   infoTexts: { flex: 1, marginLeft: 12 },
   infoTitle: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text },
   infoSubtitle: { marginTop: 2, fontSize: 12, color: COLORS.textSecondary, fontFamily: FONTS.regular },
-  phoneLine: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 4 },
-  phoneText: { marginLeft: 4, fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.brand },
+  // A whole touch target tall, drawn where the line would be.
+  phoneLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    marginVertical: -8,
+    paddingRight: 12,
+  },
+  phoneText: { marginLeft: 4, fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.brandDark },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.border, marginVertical: 12 },
   earningRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   earningText: { marginLeft: 8, fontSize: 14, color: COLORS.text, fontFamily: FONTS.regular },

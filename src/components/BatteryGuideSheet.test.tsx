@@ -72,6 +72,6 @@ it('says so when no settings page would open', async () => {
   fake.batterySettings.failWith = new Error('No Activity found to handle Intent')
   const { sheet } = await openGuide('samsung')
   fireEvent.press(sheet().getByTestId('open-battery-settings'))
-  await expect(snackColourOf(BATTERY_SETTINGS_FAILED)).resolves.toBe(COLORS.error)
+  await expect(snackColourOf(BATTERY_SETTINGS_FAILED)).resolves.toBe(COLORS.errorText)
   expect(sheet().getByTestId('open-battery-settings')).toBeEnabled()
 })

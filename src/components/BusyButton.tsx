@@ -12,9 +12,12 @@ interface BusyButtonProps {
   style?: StyleProp<ViewStyle>
 }
 
-/** Paper hands a disabled button's icon the grey label colour; the ring stays white on the brand fill. */
+/**
+ * Paper hands a disabled button's icon the grey label colour; the ring stays white on the brand fill. The button
+ * keeps its name for screen readers, so the ring is hidden from them.
+ */
 function BusyRing() {
-  return <ActivityIndicator size={20} color={COLORS.white} />
+  return <ActivityIndicator size={20} color={COLORS.white} aria-hidden />
 }
 
 /** The app's filled button; while its action runs it is disabled and shows only a progress ring. */
@@ -25,6 +28,8 @@ export function BusyButton({ label, isBusy, onPress, testID, style }: BusyButton
       testID={testID}
       style={[AppTheme.filledButton.style, style]}
       disabled={isBusy}
+      accessibilityLabel={label}
+      aria-busy={isBusy}
       icon={isBusy ? BusyRing : undefined}
       onPress={onPress}
     >

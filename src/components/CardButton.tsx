@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react'
 import type { StyleProp, ViewStyle } from 'react-native'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { COLORS, FONTS } from '@/utils/theme'
+import { COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 
 export type CardIconName = ComponentProps<typeof MaterialIcons>['name']
 
@@ -20,6 +20,7 @@ type Props = {
   /** A ring in place of the label, or in place of the icon when the button has one and `spinIcon` is set. */
   spinning?: boolean
   spinIcon?: boolean
+  /** At least 48, a whole touch target, whatever is asked. */
   height: number
   testID?: string
   style?: StyleProp<ViewStyle>
@@ -44,6 +45,7 @@ export function CardButton({
   const ring = (
     <ActivityIndicator
       testID={testID ? `${testID}-spinner` : undefined}
+      aria-hidden
       size={spinIcon ? 16 : 18}
       color={ink}
     />
@@ -54,13 +56,14 @@ export function CardButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: spinning }}
+      aria-disabled={disabled}
+      aria-busy={spinning}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: look === 'filled' ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.08)' }}
       style={[
         styles.button,
-        { minHeight: height },
+        { minHeight: Math.max(height, TOUCH_TARGET) },
         look === 'filled' ? { backgroundColor: color } : { borderColor: color, borderWidth: 1.5 },
         disabled && !spinning && styles.faded,
         style,

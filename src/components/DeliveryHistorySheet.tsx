@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper'
 
 import type { DeliveryHistory } from '@/models/delivery'
 import { Formatters } from '@/utils/formatters'
-import { COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
 import { showBottomSheet } from './overlays'
 
@@ -67,7 +67,7 @@ function _DeliveryHistorySheet({ delivery, onClose }: { delivery: DeliveryHistor
       })}
 
       <View style={styles.actions}>
-        <Button textColor={COLORS.brand} onPress={onClose} testID="history-sheet-close">
+        <Button {...AppTheme.textButton} onPress={onClose} testID="history-sheet-close">
           Close
         </Button>
       </View>
@@ -91,14 +91,14 @@ const styles = StyleSheet.create({
   },
   earningsSide: { flexShrink: 1 },
   alignEnd: { alignItems: 'flex-end' },
-  caption: { fontSize: 12, fontFamily: FONTS.regular, color: COLORS.textSecondary },
-  earned: { marginTop: 2, fontSize: 20, fontFamily: FONTS.bold, color: COLORS.brand },
+  caption: { fontSize: 12, fontFamily: FONTS.regular, color: COLORS.textSecondaryDark },
+  earned: { marginTop: 2, fontSize: 20, fontFamily: FONTS.bold, color: COLORS.brandDark },
   orderValue: { marginTop: 2, fontSize: 15, fontFamily: FONTS.semiBold, color: COLORS.text },
   heading: { marginTop: 18, fontSize: 14, fontFamily: FONTS.semiBold, color: COLORS.text },
   address: { marginTop: 4, fontSize: 13, fontFamily: FONTS.regular, color: COLORS.textSecondary },
   step: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepLabel: { flex: 1, fontSize: 13, fontFamily: FONTS.regular, color: COLORS.text },
-  stepLabelOpen: { color: COLORS.hint },
+  stepLabelOpen: { color: COLORS.hintText },
   stepTime: { fontSize: 12, fontFamily: FONTS.semiBold, color: COLORS.textSecondary },
   actions: { marginTop: 12, alignItems: 'flex-end' },
 })

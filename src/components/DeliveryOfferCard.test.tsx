@@ -40,7 +40,7 @@ describe('DeliveryOfferCard', () => {
   it('shows the order, the pay as a green "+" pill, the route and the order value', () => {
     renderCard()
     expect(screen.getByText('#LMB-2041')).toBeOnTheScreen()
-    expect(screen.getByText('+KES 180.00')).toHaveStyle({ color: COLORS.success })
+    expect(screen.getByText('+KES 180.00')).toHaveStyle({ color: COLORS.successDark })
     expect(screen.getByText('Mama Njeri Groceries')).toBeOnTheScreen()
     expect(screen.getByText('Moi Avenue 12, Nairobi')).toBeOnTheScreen()
     expect(screen.getByText('Delivery')).toBeOnTheScreen()
@@ -60,7 +60,10 @@ describe('DeliveryOfferCard', () => {
   it('while busy: nothing can be pressed, Accept spins and Decline keeps its label', () => {
     const { onAccept, onDecline } = renderCard(OFFER, true)
     expect(screen.queryByText('Accept')).toBeNull()
-    expect(screen.getByTestId('accept-offer-button-spinner')).toBeOnTheScreen()
+    expect(
+      screen.getByTestId('accept-offer-button-spinner', { includeHiddenElements: true }),
+    ).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Accept', busy: true })).toBeDisabled()
     fireEvent.press(screen.getByTestId('accept-offer-button'))
     fireEvent.press(screen.getByText('Decline'))
     expect(onAccept).not.toHaveBeenCalled()

@@ -138,7 +138,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
           look="outlined"
           color={COLORS.textSecondary}
           disabled={disabled}
-          height={46}
+          height={48}
           onPress={onDecline}
           style={styles.secondary}
         />
@@ -146,10 +146,10 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
           testID="accept-offer-button"
           label="Accept"
           look="filled"
-          color={COLORS.success}
+          color={COLORS.successDark}
           disabled={disabled}
           spinning={busy}
-          height={46}
+          height={48}
           onPress={onAccept}
           style={styles.primary}
         />
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  earningText: { fontFamily: FONTS.bold, fontSize: 13, color: COLORS.success },
+  earningText: { fontFamily: FONTS.bold, fontSize: 13, color: COLORS.successDark },
   locationRow: { flexDirection: 'row', alignItems: 'flex-start' },
   locationIcon: {
     width: 22,

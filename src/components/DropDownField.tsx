@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react'
 import { useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { COLORS, FONTS } from '@/utils/theme'
+import { COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 
 type IconName = ComponentProps<typeof MaterialIcons>['name']
 
@@ -23,7 +23,7 @@ interface Props<T> {
 
 /** Rows shown before the open list scrolls. */
 const VISIBLE_ROWS = 5
-const ROW_HEIGHT = 44
+const ROW_HEIGHT = TOUCH_TARGET
 
 /**
  * A full-width field whose choices open in a list right under it, each on one line. The list is part of the
@@ -38,7 +38,7 @@ export function DropDownField<T>({ label, icon, items, value, onChange, testID }
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         onPress={() => setOpen((open) => !open)}
         style={[styles.field, isOpen && styles.fieldOpen]}
       >
@@ -61,6 +61,8 @@ export function DropDownField<T>({ label, icon, items, value, onChange, testID }
           nestedScrollEnabled
           keyboardShouldPersistTaps="handled"
           testID={testID ? `${testID}-list` : undefined}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={label}
         >
           {items.map((item, index) => {
             const isChosen = item === chosen
@@ -68,8 +70,8 @@ export function DropDownField<T>({ label, icon, items, value, onChange, testID }
               <Pressable
                 key={index}
                 testID={testID ? `${testID}-item-${index}` : undefined}
-                accessibilityRole="menuitem"
-                accessibilityState={{ selected: isChosen }}
+                accessibilityRole="radio"
+                aria-checked={isChosen}
                 onPress={() => {
                   setOpen(false)
                   onChange(item.value)
@@ -115,5 +117,5 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 14 },
   rowChosen: { backgroundColor: 'rgba(239, 69, 34, 0.07)' },
   rowText: { fontSize: 14, fontFamily: FONTS.regular, color: COLORS.text },
-  rowTextChosen: { fontFamily: FONTS.semiBold, color: COLORS.brand },
+  rowTextChosen: { fontFamily: FONTS.semiBold, color: COLORS.brandDark },
 })

@@ -20,7 +20,7 @@ export function ErrorState({ message, onRetry }: Props) {
         {...AppTheme.filledButton}
         icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
         onPress={onRetry}
-        // The app's filled button, but sized to its label (at least 160 × 44) instead of the full width.
+        // The app's filled button, but sized to its label (at least 160 × 48, a whole touch target) instead of the full width.
         style={[AppTheme.filledButton.style, styles.button]}
         contentStyle={styles.buttonContent}
         testID="error-retry-button"
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { marginTop: 16, fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
   button: { marginTop: 24, alignSelf: 'center', minWidth: 160 },
-  buttonContent: { minHeight: 44 },
+  buttonContent: { minHeight: 48 },
 })

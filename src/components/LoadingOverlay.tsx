@@ -37,7 +37,7 @@ export function LoadingOverlay({ children, isLoading, message }: Props) {
           accessibilityViewIsModal
         >
           <View style={styles.card} testID="loading-overlay-card">
-            <ActivityIndicator color={COLORS.brand} size="large" />
+            <ActivityIndicator color={COLORS.brand} size="large" accessibilityLabel={message ?? 'Working'} />
             {message !== undefined && <Text style={styles.message}>{message}</Text>}
           </View>
         </View>

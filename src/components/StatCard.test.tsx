@@ -10,6 +10,6 @@ describe('StatCard', () => {
     renderWithTheme(<StatCard label="Today" value="3" caption="KES 450.00" />)
     const texts = screen.getAllByText(/.+/)
     expect(texts.map((t) => t.props.children)).toEqual(['Today', '3', 'KES 450.00'])
-    expect(screen.getByText('KES 450.00')).toHaveStyle({ color: COLORS.brand })
+    expect(screen.getByText('KES 450.00')).toHaveStyle({ color: COLORS.brandDark })
   })
 })

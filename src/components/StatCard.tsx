@@ -10,7 +10,7 @@ type Props = {
   label: string
   /** The large figure. */
   value: string
-  /** A short line under the figure in the brand colour, such as an amount. */
+  /** A short line under the figure in the brand colour (its darker shade, for small text), such as an amount. */
   caption: string
 }
 
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   line: { alignSelf: 'stretch' },
   label: { fontSize: 12, color: COLORS.textSecondary },
   value: { marginTop: 4, fontSize: 20, fontFamily: FONTS.extraBold, color: COLORS.text },
-  caption: { marginTop: 2, fontSize: 12, fontFamily: FONTS.semiBold, color: COLORS.brand },
+  caption: { marginTop: 2, fontSize: 12, fontFamily: FONTS.semiBold, color: COLORS.brandDark },
 })

@@ -14,7 +14,7 @@ export async function showStorageSheet(): Promise<void> {
 }
 
 function ClearingRing() {
-  return <ActivityIndicator testID="clearing" size={18} color={COLORS.white} />
+  return <ActivityIndicator testID="clearing" size={18} color={COLORS.white} aria-hidden />
 }
 
 /** What the app keeps in its temporary folder, by bucket, and a button that frees it. */
@@ -53,7 +53,12 @@ function StorageSheetContent() {
       <Text style={styles.title}>Storage</Text>
       <Text style={styles.subtitle}>Temporary files this app has kept on your phone.</Text>
       {report === null ? (
-        <ActivityIndicator testID="measuring" color={COLORS.brand} style={styles.measuring} />
+        <ActivityIndicator
+          testID="measuring"
+          color={COLORS.brand}
+          style={styles.measuring}
+          accessibilityLabel="Measuring"
+        />
       ) : (
         <>
           <View style={styles.usingBox}>
@@ -87,6 +92,7 @@ function StorageSheetContent() {
             icon={isClearing ? ClearingRing : undefined}
             onPress={() => void clear.current()}
             testID="free-up-space"
+            accessibilityLabel="Free up space"
           >
             {isClearing ? '' : 'Free up space'}
           </Button>
@@ -122,7 +128,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  usingLabel: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.textSecondary },
+  usingLabel: { fontFamily: FONTS.regular, fontSize: 12, color: COLORS.textSecondaryDark },
   usingValue: { fontFamily: FONTS.bold, fontSize: 26, color: COLORS.brand, marginTop: 2 },
   row: {
     flexDirection: 'row',
@@ -136,8 +142,8 @@ const styles = StyleSheet.create({
   rowValue: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.textSecondary },
   nothing: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.textSecondary, marginTop: 8 },
   freed: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  freedText: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.success, marginLeft: 6 },
+  freedText: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.successDark, marginLeft: 6 },
   button: { marginTop: 16 },
-  buttonBusy: { backgroundColor: COLORS.brand },
-  note: { fontFamily: FONTS.regular, fontSize: 12, lineHeight: 17, color: COLORS.hint, marginTop: 12 },
+  buttonBusy: { backgroundColor: COLORS.brandDark },
+  note: { fontFamily: FONTS.regular, fontSize: 12, lineHeight: 17, color: COLORS.hintText, marginTop: 12 },
 })

@@ -66,7 +66,7 @@ describe('TripOfferCard', () => {
   it('shows the kind, the earning in green, both legs with their distances and the cash to collect', () => {
     renderOffer(RIDE)
     expect(screen.getByText('Passenger')).toBeOnTheScreen()
-    expect(screen.getByText('KES 382.50')).toHaveStyle({ color: COLORS.success, fontSize: 17 })
+    expect(screen.getByText('KES 382.50')).toHaveStyle({ color: COLORS.successDark, fontSize: 17 })
     expect(screen.getByText('Sarit Centre, Westlands')).toBeOnTheScreen()
     expect(screen.getByText('1.2 km away')).toBeOnTheScreen()
     expect(screen.getByText('Yaya Centre, Kilimani')).toBeOnTheScreen()
@@ -113,7 +113,10 @@ describe('TripOfferCard', () => {
 
     const busy = renderOffer(RIDE, true)
     expect(screen.queryByText('Accept')).toBeNull()
-    expect(screen.getByTestId('accept-trip-button-spinner')).toBeOnTheScreen()
+    expect(
+      screen.getByTestId('accept-trip-button-spinner', { includeHiddenElements: true }),
+    ).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Accept', busy: true })).toBeDisabled()
     fireEvent.press(screen.getByTestId('accept-trip-button'))
     fireEvent.press(screen.getByText('Pass'))
     expect(busy.onAccept).not.toHaveBeenCalled()
@@ -174,7 +177,8 @@ describe('ActiveTripCard', () => {
   it('while busy the button spins and cannot be pressed', () => {
     const { onStart } = renderActive(RIDE, true)
     expect(screen.queryByText('Start trip')).toBeNull()
-    expect(screen.getByTestId('start-trip-button-spinner')).toBeOnTheScreen()
+    expect(screen.getByTestId('start-trip-button-spinner', { includeHiddenElements: true })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Start trip', busy: true })).toBeDisabled()
     fireEvent.press(screen.getByTestId('start-trip-button'))
     expect(onStart).not.toHaveBeenCalled()
   })

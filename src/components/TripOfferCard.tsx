@@ -150,7 +150,7 @@ export const TripOfferCard = memo(function TripOfferCard({
           look="outlined"
           color={COLORS.textSecondary}
           disabled={disabled}
-          height={46}
+          height={48}
           onPress={onPass}
           style={styles.secondary}
         />
@@ -158,10 +158,10 @@ export const TripOfferCard = memo(function TripOfferCard({
           testID="accept-trip-button"
           label="Accept"
           look="filled"
-          color={COLORS.brand}
+          color={COLORS.brandDark}
           disabled={disabled}
           spinning={busy}
-          height={46}
+          height={48}
           onPress={onAccept}
           style={styles.primary}
         />
@@ -206,7 +206,8 @@ export const ActiveTripCard = memo(function ActiveTripCard({
   const route = [trip.pickup, trip.dropoff].filter(present).join('  →  ')
   return (
     <View
-      style={[styles.activeCard, horizontalGradient(COLORS.brand, COLORS.secondary)]}
+      // The design's brand-to-orange in darker shades, under white text.
+      style={[styles.activeCard, horizontalGradient(COLORS.brandDark, COLORS.secondaryDark)]}
       testID="active-trip-card"
     >
       <View style={styles.header}>
@@ -253,7 +254,7 @@ export const ActiveTripCard = memo(function ActiveTripCard({
           label={isStarted ? 'Finish trip' : 'Start trip'}
           look="filled"
           color={COLORS.white}
-          textColor={COLORS.brand}
+          textColor={COLORS.brandDark}
           disabled={busy}
           spinning={busy}
           height={48}
@@ -282,13 +283,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  kindText: { marginLeft: 4, fontFamily: FONTS.semiBold, fontSize: 12, color: COLORS.brand },
+  kindText: { marginLeft: 4, fontFamily: FONTS.semiBold, fontSize: 12, color: COLORS.brandDark },
   offerEarning: {
     marginLeft: 8,
     flexShrink: 1,
     fontFamily: FONTS.extraBold,
     fontSize: 17,
-    color: COLORS.success,
+    color: COLORS.successDark,
   },
   leg: { flexDirection: 'row', alignItems: 'flex-start' },
   legIcon: { marginTop: 1 },
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
   noteBox: { marginTop: 12, backgroundColor: COLORS.background, borderRadius: 10, padding: 10 },
   noteText: { fontSize: 12, color: COLORS.textSecondary, fontFamily: FONTS.regular },
   cashRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  cashText: { marginLeft: 6, fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.warning },
+  cashText: { marginLeft: 6, fontFamily: FONTS.semiBold, fontSize: 13, color: COLORS.warningText },
   buttons: { flexDirection: 'row', marginTop: 14 },
   secondary: { flex: 1, marginRight: 10 },
   primary: { flex: 2 },

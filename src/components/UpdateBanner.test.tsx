@@ -111,22 +111,22 @@ const banner = () => screen.getByTestId('update-banner')
 const idle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)))
 
 describe('what the band shows', () => {
-  it('offers an optional update in the brand colour, with its size and a way to put it off', async () => {
+  it('offers an optional update in the brand colour’s darker shade, with its size and a way to put it off', async () => {
     await showBanner()
     await screen.findByText('Version 1.0.30 is available')
     expect(screen.getByText('11.8 MB download')).toBeVisible()
     expect(screen.getByText('Update')).toBeVisible()
     expect(screen.getByLabelText('Not now')).toBeVisible()
-    expect(backgroundOf(banner())).toBe(COLORS.brand)
+    expect(backgroundOf(banner())).toBe(COLORS.brandDark)
   })
 
-  it('asks for a mandatory update in the error colour, with no way to put it off', async () => {
+  it('asks for a mandatory update in the error colour’s darker shade, with no way to put it off', async () => {
     document = offering({ mandatory: true })
     await showBanner()
     await screen.findByText('Update required: version 1.0.30')
     expect(screen.getByText('Update')).toBeVisible()
     expect(screen.queryByLabelText('Not now')).toBeNull()
-    expect(backgroundOf(banner())).toBe(COLORS.error)
+    expect(backgroundOf(banner())).toBe(COLORS.errorText)
   })
 
   it('takes no space when there is no update', async () => {
@@ -204,7 +204,7 @@ describe('installing', () => {
     document = offering({ sha256: 'cd'.repeat(32) })
     await showBanner()
     fireEvent.press(await screen.findByText('Update'))
-    await expect(snackColourOf(UPDATE_MESSAGES.digestMismatch)).resolves.toBe(COLORS.error)
+    await expect(snackColourOf(UPDATE_MESSAGES.digestMismatch)).resolves.toBe(COLORS.errorText)
     expect(fake.installerChannel.callsOf('install')).toEqual([])
     expect(screen.getByText('Update')).toBeVisible()
   })
@@ -266,7 +266,7 @@ describe('the permission to install', () => {
     await waitFor(() => expect(fake.installerChannel.callsOf('openInstallSettings')).toHaveLength(1))
 
     appBecomes('active')
-    await expect(snackColourOf(NOT_ALLOWED_MESSAGE)).resolves.toBe(COLORS.error)
+    await expect(snackColourOf(NOT_ALLOWED_MESSAGE)).resolves.toBe(COLORS.errorText)
     expect(fake.installerChannel.callsOf('install')).toEqual([])
     expect(screen.getByText('Update')).toBeVisible()
   })

@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { CancelToken, NEEDS_PERMISSION, UpdateService, type AppUpdate } from '@/services/updateService'
-import { COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 
 import { showDialog, showSnackBar } from './overlays'
 
@@ -46,13 +46,14 @@ function askToAllowInstalls(): Promise<boolean> {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={COLORS.textSecondary} onPress={() => close(false)}>
+        <Button {...AppTheme.textButton} textColor={COLORS.textSecondary} onPress={() => close(false)}>
           Not now
         </Button>
         <Button
           mode="contained"
-          buttonColor={COLORS.brand}
+          buttonColor={COLORS.brandDark}
           textColor={COLORS.white}
+          contentStyle={AppTheme.textButton.contentStyle}
           labelStyle={styles.dialogButton}
           onPress={() => close(true)}
         >
@@ -192,7 +193,8 @@ function _Band({
       testID="update-banner"
       style={[
         styles.band,
-        { paddingTop: topInset + 8, backgroundColor: update.mandatory ? COLORS.error : COLORS.brand },
+        // Darker shades of the error and brand colours, under the band's small white text.
+        { paddingTop: topInset + 8, backgroundColor: update.mandatory ? COLORS.errorText : COLORS.brandDark },
       ]}
     >
       <MaterialIcons
@@ -213,6 +215,7 @@ function _Band({
         <Button
           compact
           textColor={COLORS.white}
+          contentStyle={AppTheme.textButton.contentStyle}
           labelStyle={styles.updateLabel}
           onPress={onInstall}
           testID="update-button"
@@ -245,7 +248,14 @@ const STROKE = 3
  */
 function _ProgressRing({ value }: { value: number | null }) {
   if (value === null) {
-    return <ActivityIndicator testID="update-progress" size={RING} color={COLORS.white} />
+    return (
+      <ActivityIndicator
+        testID="update-progress"
+        size={RING}
+        color={COLORS.white}
+        accessibilityLabel="Downloading the update"
+      />
+    )
   }
   const p = Math.min(Math.max(value, 0), 1)
   // A half ring rotated this far covers the half-turn that ends at the filled angle.
@@ -254,7 +264,10 @@ function _ProgressRing({ value }: { value: number | null }) {
     <View
       testID="update-progress"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(p * 100) }}
+      accessibilityLabel="Downloading the update"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(p * 100)}
       style={styles.ring}
     >
       <View style={[styles.ringHalf, styles.rightHalf]}>
@@ -290,9 +303,9 @@ const styles = StyleSheet.create({
   icon: { marginRight: 12 },
   texts: { flex: 1, paddingVertical: 2 },
   title: { color: COLORS.white, fontFamily: FONTS.semiBold, fontSize: 14, lineHeight: 19 },
-  secondLine: { color: 'rgba(255,255,255,0.85)', fontFamily: FONTS.regular, fontSize: 12, marginTop: 2 },
+  secondLine: { color: 'rgba(255,255,255,0.9)', fontFamily: FONTS.regular, fontSize: 12, marginTop: 2 },
   updateLabel: { fontFamily: FONTS.bold, fontSize: 14, marginHorizontal: 10 },
-  close: { margin: 0 },
+  close: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
   progress: { width: 48, alignItems: 'center' },
   ring: {
     width: RING,

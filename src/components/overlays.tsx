@@ -5,7 +5,7 @@ import type { LayoutChangeEvent } from 'react-native'
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
 // Snack bars, dialogs and bottom sheets, opened from any screen by promise-returning helpers and drawn by the
 // one `OverlayHost` at the top of the app. Everything here is drawn in the app's own window (no native modal),
@@ -108,7 +108,7 @@ export interface ConfirmRequest {
   text: string
   cancelLabel: string
   confirmLabel: string
-  /** Draws the confirming button in the error colour, for removals. */
+  /** Draws the confirming button in the error colour (its darker shade, for the small label), for removals. */
   isDestructive?: boolean
   testID?: string
 }
@@ -129,12 +129,13 @@ export async function confirmDialog({
         <Text style={styles.dialogText}>{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={COLORS.textSecondary} onPress={() => close(false)}>
+        <Button {...AppTheme.textButton} textColor={COLORS.textSecondary} onPress={() => close(false)}>
           {cancelLabel}
         </Button>
         <Button
+          {...AppTheme.textButton}
           testID={testID ? `${testID}-confirm` : undefined}
-          textColor={isDestructive ? COLORS.error : COLORS.brand}
+          textColor={isDestructive ? COLORS.errorText : COLORS.brandDark}
           labelStyle={styles.confirmLabel}
           onPress={() => close(true)}
         >
@@ -164,9 +165,10 @@ export function closeAllOverlays(): void {
   update({ snack: undefined })
 }
 
+// The darker shades of green and red, under the snack bar's white 14-point text.
 const SNACK_COLORS: Record<SnackTone, string | undefined> = {
-  success: COLORS.success,
-  error: COLORS.error,
+  success: COLORS.successDark,
+  error: COLORS.errorText,
   plain: undefined,
 }
 
@@ -191,6 +193,7 @@ function SheetLayer({ layer }: { layer: Layer }) {
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable
         testID="sheet-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="Close"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={layer.dismissable ? () => layer.close(undefined) : undefined}

@@ -69,7 +69,12 @@ export function SplashScreen() {
           </View>
           <Text style={styles.title}>Lumbaro Rider</Text>
           <Text style={styles.tagline}>Deliver. Earn. Repeat.</Text>
-          <ActivityIndicator style={styles.ring} size={32} color="rgba(255, 255, 255, 0.6)" />
+          <ActivityIndicator
+            style={styles.ring}
+            size={32}
+            color="rgba(255, 255, 255, 0.6)"
+            accessibilityLabel="Loading"
+          />
         </Animated.View>
       </Animated.View>
     </View>
@@ -77,7 +82,8 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.brand, alignItems: 'center', justifyContent: 'center' },
+  // The brand's darker shade, as the app bars: the 15-point tagline reads below 3:1 on the brand colour itself.
+  page: { flex: 1, backgroundColor: COLORS.brandDark, alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center' },
   badge: {
     width: 100,
@@ -95,6 +101,6 @@ const styles = StyleSheet.create({
     fontSize: 28,
     letterSpacing: -0.5,
   },
-  tagline: { marginTop: 8, color: 'rgba(255, 255, 255, 0.8)', fontFamily: FONTS.regular, fontSize: 15 },
+  tagline: { marginTop: 8, color: 'rgba(255, 255, 255, 0.9)', fontFamily: FONTS.regular, fontSize: 15 },
   ring: { marginTop: 48 },
 })

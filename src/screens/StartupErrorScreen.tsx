@@ -46,7 +46,7 @@ export function StartupErrorScreen({ message, onRetry }: { message: string; onRe
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: COLORS.brand,
+    backgroundColor: COLORS.brandDark,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   buttonPressed: { opacity: 0.85 },
-  buttonLabel: { color: COLORS.brand, fontFamily: FONTS.bold, fontSize: 15 },
+  buttonLabel: { color: COLORS.brandDark, fontFamily: FONTS.bold, fontSize: 15 },
 })

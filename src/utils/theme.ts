@@ -20,13 +20,27 @@ export const COLORS = {
   blue: '#3B82F6',
   cyan: '#06B6D4',
   // Darker shades of the same hues for small text, where the colours above read below 4.5:1 (WCAG AA) on
-  // white, the page and the error box's tint: brand 3.2–3.8:1, error 3.2–3.8:1, hint 2.4–2.5:1.
-  /** Brand-coloured small text, and the fill behind small white text (4.8:1 and more either way). */
+  // white, the page or their own light tints: brand 3.2-3.8:1, error 3.2-3.8:1, hint 2.4-2.5:1, success
+  // 2.2-2.5:1, warning 1.9-2.2:1, blue 3.2-3.7:1, cyan 2.4:1, secondary grey 4.35:1 on a brand tint. Each keeps
+  // its colour's hue and saturation; icons, borders and large figures keep the design's colours (3:1 is enough).
+  /** Brand-coloured small text, and the fill behind small white text: buttons, app bars, the hero (4.8:1 and more). */
   brandDark: '#C32D0E',
-  /** Error messages (4.7:1 on the error box's tint, 5.2:1 on the page). */
+  /** Error messages, and the fill behind white text in the error colour (4.7:1 on the error box's tint). */
   errorText: '#CF1212',
   /** Hint-coloured small text on the page (4.7:1). */
   hintText: '#67707F',
+  /** Green text and the fill behind white text in green (4.6:1 on a 20 % green tint, 5.6:1 on white). */
+  successDark: '#0A7753',
+  /** Amber text (4.6:1 on a 20 % amber tint). */
+  warningText: '#945F06',
+  /** Blue text, as the "Ready" badge's (4.6:1 on a 20 % blue tint). */
+  blueText: '#0A5CE0',
+  /** Cyan text, as the "Heading to Store" pill's (4.6:1 on a 20 % cyan tint). */
+  cyanText: '#047285',
+  /** The orange end of a gradient behind white text (5.2:1). */
+  secondaryDark: '#B54D05',
+  /** Secondary grey text on a coloured tint (5.6:1 on a 15 % brand tint). */
+  textSecondaryDark: '#616874',
 } as const
 
 /** `color` (a #RRGGBB text) at `opacity` (0 to 1), as #RRGGBBAA. */
@@ -78,7 +92,8 @@ function buildLightTheme(): MD3Theme {
       onPrimary: COLORS.white,
       secondary: COLORS.secondary,
       onSecondary: '#000000',
-      error: COLORS.error,
+      // Paper letters an erring field's label in this colour as well as its outline: the darker shade reads.
+      error: COLORS.errorText,
       onError: COLORS.white,
       surface: COLORS.white,
       onSurface: '#000000',
@@ -92,7 +107,10 @@ function buildLightTheme(): MD3Theme {
   }
 }
 
-type AppBarLook = { style: ViewStyle; titleStyle: TextStyle; color: string }
+/** The smallest touch target, in dp (Material's 48 × 48). */
+export const TOUCH_TARGET = 48
+
+type AppBarLook = { style: ViewStyle; titleStyle: TextStyle; color: string; action: ViewStyle }
 type BottomBarLook = {
   style: ViewStyle
   activeColor: string
@@ -121,11 +139,16 @@ export class AppTheme {
     return (AppTheme._lightTheme ??= buildLightTheme())
   }
 
-  /** For `Appbar.Header` (style), `Appbar.Content` (titleStyle, color) and `Appbar.Action` (color). */
+  /**
+   * For `Appbar.Header` (style), `Appbar.Content` (titleStyle, color) and `Appbar.Action` (color, and
+   * `action` as its style). The bar takes the brand's darker shade: the white 17-point title reads 3.8:1 on the
+   * brand colour itself.
+   */
   static readonly appBar: AppBarLook = {
-    style: { backgroundColor: COLORS.brand, elevation: 0, shadowOpacity: 0 },
+    style: { backgroundColor: COLORS.brandDark, elevation: 0, shadowOpacity: 0 },
     titleStyle: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 17 },
     color: COLORS.white,
+    action: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 4 },
   }
 
   static readonly card: ViewStyle = {
@@ -144,7 +167,8 @@ export class AppTheme {
     outlineColor: COLORS.border,
     activeOutlineColor: COLORS.brand,
     textColor: COLORS.text,
-    placeholderTextColor: COLORS.hint,
+    // Hints are text a rider reads in the sun too: the hint grey's darker shade (5.0:1 on white, 2.5:1 before).
+    placeholderTextColor: COLORS.hintText,
     style: { backgroundColor: COLORS.white, fontFamily: FONTS.regular },
     outlineStyle: { borderRadius: 12 },
     contentStyle: { paddingHorizontal: 16 },
@@ -167,6 +191,15 @@ export class AppTheme {
     labelStyle: { fontFamily: FONTS.semiBold, fontSize: 15 },
   }
 
+  /** Paper's text button, 48 high instead of 40 so it is a whole touch target; brand text in its darker shade. */
+  static readonly textButton: ButtonLook = {
+    mode: 'text',
+    textColor: COLORS.brandDark,
+    style: {},
+    contentStyle: { minHeight: TOUCH_TARGET },
+    labelStyle: { fontFamily: FONTS.semiBold },
+  }
+
   static readonly bottomBar: BottomBarLook = {
     style: {
       backgroundColor: COLORS.white,
@@ -176,7 +209,8 @@ export class AppTheme {
       shadowOpacity: 0.08,
       shadowRadius: 8,
     },
-    activeColor: COLORS.brand,
+    // The selected tab's 11-point label needs the brand's darker shade.
+    activeColor: COLORS.brandDark,
     inactiveColor: COLORS.textSecondary,
     label: { fontSize: 11, fontFamily: FONTS.regular },
     selectedLabel: { fontSize: 11, fontFamily: FONTS.semiBold },

@@ -32,8 +32,8 @@ function renderMap(props: Partial<TrackingMapViewProps> = {}) {
 const markerAt = (id: string) => {
   const style = [screen.getByTestId(`map-marker-${id}`).props.style].flat(3)
   const merged = Object.assign({}, ...style) as { left: number; top: number }
-  // The pin's tip, its anchor, is at the bottom centre of the 26 × 38 touch area.
-  return { x: merged.left + 13, y: merged.top + 38 }
+  // The 48 × 48 touch area is centred on the 26 × 38 pin's body, so the tip, its anchor, is 19 below its centre.
+  return { x: merged.left + 24, y: merged.top + 24 + 19 }
 }
 
 describe('the browser drawing of the tracking map', () => {

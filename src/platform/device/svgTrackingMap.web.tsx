@@ -12,6 +12,8 @@ import { fitted, panned, toScreen, worldPixel, type Camera } from './webMercator
 
 const PIN_WIDTH = 26
 const PIN_HEIGHT = 38
+// The pressable box around a pin: a whole touch target (48 dp), centred on the pin's body.
+const PIN_TARGET = 48
 const RIDER_PIN_COLOR = '#EA4335'
 // Hue 120, as the phone's tinted marker, in a shade that reads on the light grid.
 const TARGET_PIN_COLOR = '#27A527'
@@ -150,7 +152,10 @@ export default function SvgTrackingMap({
             accessibilityRole="button"
             accessibilityLabel={marker.title}
             onPress={() => setOpenWindow((open) => (open === id ? null : id))}
-            style={[styles.pinTarget, { left: at.x - PIN_WIDTH / 2, top: at.y - PIN_HEIGHT }]}
+            style={[
+              styles.pinTarget,
+              { left: at.x - PIN_TARGET / 2, top: at.y - PIN_HEIGHT / 2 - PIN_TARGET / 2 },
+            ]}
           />
         ))}
       {shownWindow && (
@@ -173,7 +178,7 @@ export default function SvgTrackingMap({
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#E8ECEF' },
   drawing: { position: 'absolute', left: 0, top: 0 },
-  pinTarget: { position: 'absolute', width: PIN_WIDTH, height: PIN_HEIGHT },
+  pinTarget: { position: 'absolute', width: PIN_TARGET, height: PIN_TARGET },
   infoWindow: {
     position: 'absolute',
     width: 160,

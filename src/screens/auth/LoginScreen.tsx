@@ -16,12 +16,12 @@ import { ApiService } from '@/services/apiService'
 import { GoogleAuthFailure, GoogleAuthService } from '@/services/googleAuthService'
 import { PasskeyAuthService, PasskeyFailure } from '@/services/passkeyAuthService'
 import { debugLog, errorText } from '@/utils/debugLog'
-import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 import { useNotifier } from '@/utils/useNotifier'
 
 import { AuthErrorBox } from './components/AuthErrorBox'
-import { materialIcon, ProgressIcon } from './components/materialIcon'
+import { fieldIcon, materialIcon, ProgressIcon } from './components/materialIcon'
 import type { RiderApplicationArgs } from './riderApplicationArgs'
 
 type Answer = Record<string, unknown>
@@ -194,9 +194,8 @@ export function LoginScreen() {
             <AuthErrorBox message={message}>
               {showsRegister && (
                 <Button
-                  mode="text"
+                  {...AppTheme.textButton}
                   compact
-                  textColor={COLORS.brandDark}
                   labelStyle={styles.registerLabel}
                   style={styles.registerButton}
                   onPress={registerAsRider}
@@ -220,7 +219,7 @@ export function LoginScreen() {
             autoComplete="tel"
             onSubmitEditing={() => passwordField.current?.focus()}
             submitBehavior="submit"
-            left={<TextInput.Icon icon={materialIcon('phone')} />}
+            left={fieldIcon('phone')}
             error={errors.phone !== undefined}
           />
           <FieldError text={errors.phone} reserve={FIELD_GAP} style={styles.fieldError} />
@@ -239,13 +238,14 @@ export function LoginScreen() {
             autoComplete="current-password"
             returnKeyType="done"
             onSubmitEditing={() => void login()}
-            left={<TextInput.Icon icon={materialIcon('lock')} />}
+            left={fieldIcon('lock')}
             right={
               <TextInput.Icon
                 testID="password-visibility"
                 accessibilityLabel={isPasswordObscured ? 'Show password' : 'Hide password'}
                 icon={materialIcon(isPasswordObscured ? 'visibility' : 'visibility-off')}
                 onPress={() => setPasswordObscured((obscured) => !obscured)}
+                style={styles.visibilityToggle}
               />
             }
             error={errors.password !== undefined}
@@ -297,9 +297,8 @@ export function LoginScreen() {
           <View style={styles.signup}>
             <Text style={styles.signupText}>Don&apos;t have an account?</Text>
             <Button
-              mode="text"
+              {...AppTheme.textButton}
               compact
-              textColor={COLORS.brandDark}
               onPress={() => openInBrowser(appSettings().accountSignupUrl)}
             >
               Create a Lumbaro account
@@ -328,6 +327,8 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 6, fontFamily: FONTS.regular, fontSize: 15, color: COLORS.textSecondary },
   registerButton: { alignSelf: 'flex-start', marginTop: 4, marginLeft: 20 },
   registerLabel: { fontFamily: FONTS.bold, textDecorationLine: 'underline' },
+  // A whole touch target, centred on the icon's place.
+  visibilityToggle: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
   label: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
   fieldError: { marginBottom: 4 },
   loginButton: { marginTop: 8 },

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Appbar, TextInput } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { AppBarBack } from '@/components/AppBarBack'
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
 import { jsonTrimmedText } from '@/models/json'
@@ -18,7 +19,7 @@ import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 
 import { AuthErrorBox } from './components/AuthErrorBox'
-import { materialIcon } from './components/materialIcon'
+import { fieldIcon } from './components/materialIcon'
 import { isRiderApplicationArgs } from './riderApplicationArgs'
 import type { RiderApplicationArgs } from './riderApplicationArgs'
 
@@ -145,7 +146,7 @@ export function RegisterScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.BackAction color={AppTheme.appBar.color} onPress={() => navigation.goBack()} />
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content
           title="Become a Rider"
           titleStyle={AppTheme.appBar.titleStyle}
@@ -174,11 +175,12 @@ export function RegisterScreen() {
           <TextInput
             {...AppTheme.input}
             testID="name-input"
+            accessibilityLabel="Full Name"
             value={name}
             onChangeText={setName}
             placeholder="John Doe"
             autoCapitalize="words"
-            left={<TextInput.Icon icon={materialIcon('person')} />}
+            left={fieldIcon('person')}
             error={errors.name !== undefined}
           />
           <FieldError text={errors.name} />
@@ -192,7 +194,7 @@ export function RegisterScreen() {
                   key={choice.value}
                   testID={`vehicle-${choice.value}`}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: isSelected }}
+                  aria-checked={isSelected}
                   style={[styles.tile, isSelected && styles.tileSelected]}
                   onPress={() => setVehicleType(choice.value)}
                 >
@@ -212,6 +214,7 @@ export function RegisterScreen() {
               <TextInput
                 {...AppTheme.input}
                 testID="plate-input"
+                accessibilityLabel="Number Plate"
                 value={plate}
                 onChangeText={setPlate}
                 placeholder="e.g. KMGV301C"
@@ -234,6 +237,7 @@ export function RegisterScreen() {
           <TextInput
             {...AppTheme.input}
             testID="id-number-input"
+            accessibilityLabel="National ID Number"
             value={idNumber}
             onChangeText={setIdNumber}
             placeholder="e.g. 12345678"
@@ -268,8 +272,9 @@ const styles = StyleSheet.create({
     padding: 18,
     borderRadius: 16,
     marginBottom: 16,
-    experimental_backgroundImage: `linear-gradient(135deg, ${COLORS.brand}, ${COLORS.secondary})`,
-    backgroundColor: COLORS.brand,
+    // The design's brand-to-orange in darker shades, under white text.
+    experimental_backgroundImage: `linear-gradient(135deg, ${COLORS.brandDark}, ${COLORS.secondaryDark})`,
+    backgroundColor: COLORS.brandDark,
   },
   bannerIcon: {
     width: 52,
@@ -281,7 +286,7 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1 },
   bannerTitle: { color: COLORS.white, fontFamily: FONTS.bold, fontSize: 17 },
-  bannerText: { marginTop: 4, color: 'rgba(255, 255, 255, 0.9)', fontFamily: FONTS.regular, fontSize: 13 },
+  bannerText: { marginTop: 4, color: COLORS.white, fontFamily: FONTS.regular, fontSize: 13 },
   card: { padding: 16 },
   cardTitle: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text, marginBottom: 16 },
   label: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text, marginBottom: 6 },
@@ -303,9 +308,15 @@ const styles = StyleSheet.create({
   tileSelected: { borderWidth: 2, borderColor: COLORS.brand, backgroundColor: 'rgba(239, 69, 34, 0.06)' },
   tileIcon: { fontSize: 20 },
   tileLabel: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text },
-  tileLabelSelected: { color: COLORS.brand },
+  tileLabelSelected: { color: COLORS.brandDark },
   submit: { marginTop: 20 },
-  note: { marginTop: 12, textAlign: 'center', fontFamily: FONTS.regular, fontSize: 12, color: COLORS.hint },
+  note: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontFamily: FONTS.regular,
+    fontSize: 12,
+    color: COLORS.hintText,
+  },
   confirmation: { alignItems: 'center', justifyContent: 'center', padding: 32 },
   tick: {
     width: 96,

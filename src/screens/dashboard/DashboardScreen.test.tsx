@@ -84,8 +84,8 @@ async function findSnack(text: string): Promise<'success' | 'error' | 'plain'> {
   for (const node of shown) {
     for (let element = node.parent; element; element = element.parent) {
       const colour = StyleSheet.flatten(element.props.style)?.backgroundColor
-      if (colour === COLORS.success) return 'success'
-      if (colour === COLORS.error) return 'error'
+      if (colour === COLORS.successDark) return 'success'
+      if (colour === COLORS.errorText) return 'error'
     }
   }
   return 'plain'
@@ -246,7 +246,9 @@ describe('loading', () => {
 })
 
 describe('the duty switch', () => {
-  const switchTo = (online: boolean) => fireEvent(screen.getByTestId('duty-switch'), 'valueChange', online)
+  // What a screen reader finds: the switch named "On duty", in the state it is leaving.
+  const switchTo = (online: boolean) =>
+    fireEvent.press(screen.getByRole('switch', { name: 'On duty', checked: !online }))
 
   it.each<[string, Partial<FakeLocation>, string, number]>([
     ['location is switched off', { enabled: false }, 'Turn on location services to go online.', 0],
@@ -461,7 +463,7 @@ describe('the location line', () => {
 
     const line = screen.getByTestId('location-line')
     expect(within(line).getByText(text)).toHaveStyle({
-      color: isProblem ? COLORS.error : COLORS.textSecondary,
+      color: isProblem ? COLORS.errorText : COLORS.textSecondary,
     })
     const fix = within(line).queryByText('Fix')
     expect(fix !== null).toBe(canFix)

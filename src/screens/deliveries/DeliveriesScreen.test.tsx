@@ -121,12 +121,12 @@ describe('the My work list', () => {
     const card = within(await myWork().findByTestId('trip-card'))
     expect(card.getByTestId('card-title')).toHaveTextContent(title)
     expect(card.getByTestId('trip-detail')).toHaveTextContent(detail)
-    expect(card.getByText(amount)).toHaveStyle({ color: isOwn ? COLORS.textSecondary : COLORS.success })
+    expect(card.getByText(amount)).toHaveStyle({ color: isOwn ? COLORS.textSecondary : COLORS.successDark })
     expect(card.queryByText('yours') !== null).toBe(isOwn)
   })
 
   it.each([
-    ['delivered', 'Delivered', '+KES 150.00', COLORS.success],
+    ['delivered', 'Delivered', '+KES 150.00', COLORS.successDark],
     ['cancelled', 'Cancelled', 'KES 150.00', COLORS.textSecondary],
     ['', 'Unknown', 'KES 150.00', COLORS.textSecondary],
     ['on_hold', 'Unknown', 'KES 150.00', COLORS.textSecondary],
@@ -376,7 +376,7 @@ describe('the log trip sheet', () => {
     )
     save()
 
-    expect(await snackColourOf('Trip recorded.')).toBe(COLORS.success)
+    expect(await snackColourOf('Trip recorded.')).toBe(COLORS.successDark)
     expect(screen.queryByText('Record your own trip')).toBeNull()
     await waitFor(() => expect(cardTitles()).toEqual(['Karen', 'CBD']))
     expect(myWork().getByTestId('own-trips-note')).toBeTruthy()
@@ -390,7 +390,7 @@ describe('the log trip sheet', () => {
     app.backend.on('POST', TRIPS, { status: 422, json: { success: false, message: 'Try again later.' } })
     save()
 
-    expect(await snackColourOf('Try again later.')).toBe(COLORS.error)
+    expect(await snackColourOf('Try again later.')).toBe(COLORS.errorText)
     expect(screen.getByText('Record your own trip')).toBeTruthy()
     expect(screen.getByTestId('trip-amount-input').props.value).toBe('400')
     expect(screen.getByTestId('trip-to-input').props.value).toBe('Karen')
@@ -404,11 +404,11 @@ describe('the log trip sheet', () => {
     type('trip-amount-input', '400')
     app.backend.on('POST', TRIPS, 'network-down')
     save()
-    expect(await snackColourOf('No internet connection. Please check your network.')).toBe(COLORS.error)
+    expect(await snackColourOf('No internet connection. Please check your network.')).toBe(COLORS.errorText)
 
     app.backend.on('POST', TRIPS, { status: 400, json: { success: false } })
     save()
-    expect(await snackColourOf('Could not record that trip.')).toBe(COLORS.error)
+    expect(await snackColourOf('Could not record that trip.')).toBe(COLORS.errorText)
   })
 
   it('sends one trip for one press: the button is disabled until the answer arrives', async () => {

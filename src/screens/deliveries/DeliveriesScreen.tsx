@@ -105,6 +105,7 @@ export function DeliveriesScreen() {
           color={AppTheme.appBar.color}
         />
         <Appbar.Action
+          style={AppTheme.appBar.action}
           icon={materialIcon('refresh')}
           color={AppTheme.appBar.color}
           accessibilityLabel="Refresh"
@@ -229,7 +230,9 @@ const _TripCard = memo(function _TripCard({ trip }: { trip: RiderTrip }) {
         </Text>
       </View>
       <View style={styles.tripMoney}>
-        <Text style={[styles.tripAmount, { color: trip.isOwnTrip ? COLORS.textSecondary : COLORS.success }]}>
+        <Text
+          style={[styles.tripAmount, { color: trip.isOwnTrip ? COLORS.textSecondary : COLORS.successDark }]}
+        >
           {Formatters.currency(trip.moneyToRider)}
         </Text>
         {trip.isOwnTrip && <Text style={styles.yours}>yours</Text>}
@@ -268,7 +271,7 @@ const _DeliveryHistoryCard = memo(function _DeliveryHistoryCard({ delivery }: { 
         <Text
           style={[
             styles.deliveryAmount,
-            { color: delivery.isDelivered ? COLORS.success : COLORS.textSecondary },
+            { color: delivery.isDelivered ? COLORS.successDark : COLORS.textSecondary },
           ]}
           testID="delivery-amount"
         >
@@ -312,7 +315,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: COLORS.brand,
+    // The brand's darker shade behind the white label (4.8:1; the brand itself 3.8:1).
+    backgroundColor: COLORS.brandDark,
     elevation: 6,
     shadowColor: '#000000',
     shadowOpacity: 0.2,

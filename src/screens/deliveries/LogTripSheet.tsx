@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
-import { SegmentedButtons, TextInput } from 'react-native-paper'
+import { TextInput } from 'react-native-paper'
 
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
 import { showBottomSheet, showSnackBar } from '@/components/overlays'
+import { type Segment, SegmentedChoice } from '@/components/SegmentedChoice'
 import { jsonTextForm, parseDecimal } from '@/models/json'
 import { useRider } from '@/providers/StateRoot'
-import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 
@@ -17,9 +17,9 @@ const MAX_FARE = 20_000
 
 type TripKind = 'ride' | 'parcel'
 
-const KINDS = [
-  { value: 'ride', label: 'Passenger', icon: materialIcon('person-outline'), showSelectedCheck: false },
-  { value: 'parcel', label: 'Parcel', icon: materialIcon('inventory-2'), showSelectedCheck: false },
+const KINDS: readonly Segment<TripKind>[] = [
+  { value: 'ride', label: 'Passenger', icon: 'person-outline' },
+  { value: 'parcel', label: 'Parcel', icon: 'inventory-2' },
 ]
 
 /** Typed or pasted text keeps only digits and the decimal point. */
@@ -96,16 +96,12 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
         A ride or parcel you did outside Lumbaro. It counts towards your record so you can see your real day.
       </Text>
 
-      <SegmentedButtons
+      <SegmentedChoice
+        segments={KINDS}
         value={kind}
-        onValueChange={(value) => setKind(value === 'parcel' ? 'parcel' : 'ride')}
-        buttons={KINDS.map((k) => ({
-          ...k,
-          testID: `trip-kind-${k.value}`,
-          checkedColor: COLORS.brand,
-          uncheckedColor: COLORS.text,
-          style: k.value === kind ? styles.kindChosen : undefined,
-        }))}
+        onChange={setKind}
+        label="Kind of trip"
+        testID="trip-kind"
         style={styles.kinds}
       />
 
@@ -113,6 +109,7 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
         {...AppTheme.input}
         testID="trip-amount-input"
         label="What you were paid"
+        accessibilityLabel="What you were paid"
         value={amount}
         onChangeText={(text) => setAmount(decimalOnly(text))}
         keyboardType="decimal-pad"
@@ -128,6 +125,7 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
           {...AppTheme.input}
           testID="trip-from-input"
           label="From"
+          accessibilityLabel="From"
           placeholder="Optional"
           value={from}
           onChangeText={setFrom}
@@ -138,6 +136,7 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
           {...AppTheme.input}
           testID="trip-to-input"
           label="To"
+          accessibilityLabel="To"
           placeholder="Optional"
           value={to}
           onChangeText={setTo}
@@ -150,6 +149,7 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
         {...AppTheme.input}
         testID="trip-distance-input"
         label="Distance"
+        accessibilityLabel="Distance"
         placeholder="Optional"
         value={distance}
         onChangeText={(text) => setDistance(decimalOnly(text))}
@@ -198,7 +198,6 @@ const styles = StyleSheet.create({
     color: COLORS.textSecondary,
   },
   kinds: { marginTop: 16 },
-  kindChosen: { backgroundColor: 'rgba(239, 69, 34, 0.1)' },
   field: { marginTop: 12 },
   places: { flexDirection: 'row', gap: 10, marginTop: 4 },
   place: { flex: 1, marginTop: 8 },

@@ -136,8 +136,8 @@ describe('the Earnings screen', () => {
       'Pending',
       'Pending',
     ])
-    expect(within(statuses[1]!).getByText('Failed')).toHaveStyle({ color: COLORS.error })
-    expect(within(statuses[2]!).getByText('Pending')).toHaveStyle({ color: COLORS.warning })
+    expect(within(statuses[1]!).getByText('Failed')).toHaveStyle({ color: COLORS.errorText })
+    expect(within(statuses[2]!).getByText('Pending')).toHaveStyle({ color: COLORS.warningText })
   })
 
   it('shows the placeholder while loading, then the failure with a retry that loads again', async () => {
@@ -275,7 +275,7 @@ describe('the withdrawal form', () => {
     )
     withdraw()
 
-    expect(await snackColourOf('KES 500.00 sent to 0712345678.')).toBe(COLORS.success)
+    expect(await snackColourOf('KES 500.00 sent to 0712345678.')).toBe(COLORS.successDark)
     expect(sent(app)).toEqual([{ amount: 500, method: 'mpesa', phone: '+254 712 345 678' }])
     await waitFor(() => expect(earnings().getByTestId('wallet-balance')).toHaveTextContent('KES 1,950.00'))
     expect(earnings().getAllByTestId('withdrawal-row')).toHaveLength(1)
@@ -290,7 +290,7 @@ describe('the withdrawal form', () => {
     type('account-number-input', ' 0123456789 ')
     type('account-name-input', ' Amina Wanjiru ')
     withdraw()
-    expect(await snackColourOf('Choose your bank.')).toBe(COLORS.error)
+    expect(await snackColourOf('Choose your bank.')).toBe(COLORS.errorText)
     expect(sent(app)).toEqual([])
 
     fireEvent.press(earnings().getByTestId('bank-dropdown'))
@@ -310,7 +310,7 @@ describe('the withdrawal form', () => {
         },
       ]),
     )
-    expect(await snackColourOf('Withdrawal successful!')).toBe(COLORS.success)
+    expect(await snackColourOf('Withdrawal successful!')).toBe(COLORS.successDark)
   })
 
   it('keeps the typed details when the method is switched and back', async () => {
@@ -342,7 +342,7 @@ describe('the withdrawal form', () => {
     })
     withdraw()
 
-    expect(await snackColourOf('You can take up to KES 800.00.')).toBe(COLORS.error)
+    expect(await snackColourOf('You can take up to KES 800.00.')).toBe(COLORS.errorText)
     expect(
       within(earnings().getByTestId('withdraw-error')).getByText('You can take up to KES 800.00.'),
     ).toBeTruthy()
@@ -385,7 +385,7 @@ describe('the withdrawal form', () => {
     )
     await act(async () => held.release({ status: 400, json: { success: false } }))
 
-    expect(await snackColourOf('Withdrawal failed. Please try again.')).toBe(COLORS.error)
+    expect(await snackColourOf('Withdrawal failed. Please try again.')).toBe(COLORS.errorText)
     expect(earnings().queryByTestId('withdraw-error')).toBeNull()
     expect(earnings().queryByTestId('loading-overlay')).toBeNull()
   })

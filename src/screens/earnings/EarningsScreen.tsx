@@ -124,6 +124,7 @@ export function EarningsScreen() {
             color={AppTheme.appBar.color}
           />
           <Appbar.Action
+            style={AppTheme.appBar.action}
             icon={materialIcon('refresh')}
             color={AppTheme.appBar.color}
             accessibilityLabel="Refresh"
@@ -274,10 +275,11 @@ function _PayFact({ icon, title, text }: { icon: IconName; title: string; text: 
   )
 }
 
-function statusLook(withdrawal: Withdrawal): { text: string; colour: string } {
-  if (withdrawal.isCompleted) return { text: 'Completed', colour: COLORS.success }
-  if (withdrawal.isFailed) return { text: 'Failed', colour: COLORS.error }
-  return { text: 'Pending', colour: COLORS.warning }
+/** The pill's word, its colour for the tint, and the darker shade of that colour the word is written in. */
+function statusLook(withdrawal: Withdrawal): { text: string; colour: string; ink: string } {
+  if (withdrawal.isCompleted) return { text: 'Completed', colour: COLORS.success, ink: COLORS.successDark }
+  if (withdrawal.isFailed) return { text: 'Failed', colour: COLORS.error, ink: COLORS.errorText }
+  return { text: 'Pending', colour: COLORS.warning, ink: COLORS.warningText }
 }
 
 function _WithdrawalRow({ withdrawal }: { withdrawal: Withdrawal }) {
@@ -291,7 +293,7 @@ function _WithdrawalRow({ withdrawal }: { withdrawal: Withdrawal }) {
         </Text>
       </View>
       <View style={[styles.statusPill, { backgroundColor: `${status.colour}1A` }]} testID="withdrawal-status">
-        <Text style={[styles.statusText, { color: status.colour }]}>{status.text}</Text>
+        <Text style={[styles.statusText, { color: status.ink }]}>{status.text}</Text>
       </View>
     </View>
   )
@@ -332,14 +334,14 @@ const styles = StyleSheet.create({
   wallet: { marginTop: 12, padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
   walletTexts: { flex: 1 },
   walletLabel: { fontSize: 12, fontFamily: FONTS.regular, color: COLORS.textSecondary },
-  walletBalance: { marginTop: 2, fontSize: 22, fontFamily: FONTS.extraBold, color: COLORS.brand },
+  walletBalance: { marginTop: 2, fontSize: 22, fontFamily: FONTS.extraBold, color: COLORS.brandDark },
   availablePill: {
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
     backgroundColor: 'rgba(239, 69, 34, 0.08)',
   },
-  availableText: { fontSize: 11.5, fontFamily: FONTS.semiBold, color: COLORS.brand },
+  availableText: { fontSize: 11.5, fontFamily: FONTS.semiBold, color: COLORS.brandDark },
   notice: {
     marginTop: 12,
     flexDirection: 'row',
@@ -351,7 +353,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(239, 68, 68, 0.08)',
   },
   loadError: { marginTop: 0, marginBottom: 12 },
-  noticeText: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: FONTS.regular, color: COLORS.error },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 18, fontFamily: FONTS.regular, color: COLORS.errorText },
   payCard: { marginTop: 12, padding: 16 },
   payHeading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   payIcon: {

@@ -127,7 +127,7 @@ describe('adding a passkey', () => {
 
     fireEvent.press(screen.getByText('Add a passkey'))
 
-    await expect(snackColourOf('Passkey saved.')).resolves.toBe(COLORS.success)
+    await expect(snackColourOf('Passkey saved.')).resolves.toBe(COLORS.successDark)
     expect(app.device.passkeyChannel.callsOf('createPasskey')).toEqual([
       { requestJson: JSON.stringify(OPTIONS) },
     ])
@@ -203,7 +203,7 @@ describe('adding a passkey', () => {
       await waitFor(() => expect(screen.getByTestId('add-passkey')).not.toBeDisabled())
       expect(screen.queryByText('Passkey saved.')).toBeNull()
     } else {
-      await expect(snackColourOf(message)).resolves.toBe(COLORS.error)
+      await expect(snackColourOf(message)).resolves.toBe(COLORS.errorText)
     }
     await waitFor(() => expect(screen.getByTestId('add-passkey')).not.toBeDisabled())
     expect(sentActions(app, 'passkey_list')).toHaveLength(1)
@@ -258,7 +258,7 @@ describe('removing a passkey', () => {
 
     fireEvent.press(screen.getByTestId('remove-passkey-confirm'))
 
-    await expect(snackColourOf('Removed.')).resolves.toBe(COLORS.success)
+    await expect(snackColourOf('Removed.')).resolves.toBe(COLORS.successDark)
     expect(sentActions(app, 'passkey_delete').map((r) => r.json)).toEqual([{ id: sentId }])
     await screen.findByText('You have no passkeys yet.')
   })
@@ -275,7 +275,7 @@ describe('removing a passkey', () => {
 
     await remove(app)
     fireEvent.press(screen.getByTestId('remove-passkey-confirm'))
-    await expect(snackColourOf('That passkey is not yours.')).resolves.toBe(COLORS.error)
+    await expect(snackColourOf('That passkey is not yours.')).resolves.toBe(COLORS.errorText)
     expect(screen.getByText('Pixel 8')).toBeVisible()
   })
 })

@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native'
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { Appbar, Button } from 'react-native-paper'
 
+import { AppBarBack } from '@/components/AppBarBack'
 import { confirmDialog, showSnackBar } from '@/components/overlays'
 import { isJsonMap, jsonInteger, jsonTextForm, type JsonMap } from '@/models/json'
 import { useAppNavigation } from '@/routes'
@@ -32,7 +33,7 @@ function FingerprintIcon({ color }: { color: string }) {
 }
 
 function AddingRing({ size }: { size: number }) {
-  return <ActivityIndicator size={size} color={COLORS.white} />
+  return <ActivityIndicator size={size} color={COLORS.white} aria-hidden />
 }
 
 /** The passkeys on the rider's account: add one for this phone, or remove one. */
@@ -134,7 +135,7 @@ export function PasskeysScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.BackAction color={AppTheme.appBar.color} onPress={() => navigation.goBack()} />
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content
           title="Passkeys"
           titleStyle={AppTheme.appBar.titleStyle}
@@ -143,7 +144,12 @@ export function PasskeysScreen() {
       </Appbar.Header>
       {isLoading ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="passkeys-loading" color={COLORS.brand} size="large" />
+          <ActivityIndicator
+            testID="passkeys-loading"
+            color={COLORS.brand}
+            size="large"
+            accessibilityLabel="Loading your passkeys"
+          />
         </View>
       ) : (
         <FlatList
@@ -209,7 +215,13 @@ function _PasskeyRow({ passkey, onRemove }: { passkey: Passkey; onRemove: () => 
         </Text>
         <Text style={styles.rowUsed}>{_lastUsedLine(passkey)}</Text>
       </View>
-      <Button compact textColor={COLORS.error} onPress={onRemove} labelStyle={styles.removeLabel}>
+      <Button
+        {...AppTheme.textButton}
+        compact
+        textColor={COLORS.errorText}
+        onPress={onRemove}
+        labelStyle={styles.removeLabel}
+      >
         Remove
       </Button>
     </View>
@@ -230,7 +242,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   addButton: { marginTop: 16 },
-  addButtonBusy: { backgroundColor: COLORS.brand },
+  addButtonBusy: { backgroundColor: COLORS.brandDark },
   addLabelBusy: { color: COLORS.white },
   unavailable: {
     marginTop: 16,

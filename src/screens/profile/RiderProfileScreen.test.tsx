@@ -171,7 +171,7 @@ describe('the photo', () => {
 
     await choosePhoto()
 
-    await expect(snackColourOf('Photo updated. Customers will see this.')).resolves.toBe(COLORS.success)
+    await expect(snackColourOf('Photo updated. Customers will see this.')).resolves.toBe(COLORS.successDark)
     expect(app.rider.user?.profileImage).toBe(NEW_PHOTO)
     expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: NEW_PHOTO })
     expect(app.device.imagePicker.calls).toEqual([
@@ -203,7 +203,7 @@ describe('the photo', () => {
 
       await choosePhoto('Take a photo')
 
-      await expect(snackColourOf(message)).resolves.toBe(COLORS.error)
+      await expect(snackColourOf(message)).resolves.toBe(COLORS.errorText)
       expect(app.rider.user?.profileImage).toBe(OLD_PHOTO)
       expect(existsSync(path)).toBe(false)
       expect(screen.getByTestId('change-photo')).not.toBeDisabled()
@@ -226,7 +226,7 @@ describe('the photo', () => {
 
     await change()
 
-    await expect(snackColourOf(UNCONFIRMED_ACTION)).resolves.toBe(COLORS.error)
+    await expect(snackColourOf(UNCONFIRMED_ACTION)).resolves.toBe(COLORS.errorText)
     await waitFor(() => expect(app.backend.sent('/rider/').length).toBe(loads + 1))
     await waitFor(() => expect(app.rider.user?.profileImage).toBe(NEW_PHOTO))
   })
@@ -237,7 +237,7 @@ describe('the photo', () => {
 
     await choosePhoto()
 
-    await expect(snackColourOf('Could not save that photo.')).resolves.toBe(COLORS.error)
+    await expect(snackColourOf('Could not save that photo.')).resolves.toBe(COLORS.errorText)
     expect(app.backend.sent(AVATAR)).toEqual([])
     expect(app.rider.user?.profileImage).toBe(OLD_PHOTO)
     expect(screen.getByTestId('change-photo')).not.toBeDisabled()
@@ -255,7 +255,7 @@ describe('the photo', () => {
     app.device.imagePicker.result = new Error('Camera permission refused')
     await choosePhoto('Take a photo')
     await expect(snackColourOf('Could not open that. Check the app has permission.')).resolves.toBe(
-      COLORS.error,
+      COLORS.errorText,
     )
   })
 
@@ -304,7 +304,7 @@ describe('the photo', () => {
 
     await remove()
 
-    await expect(snackColourOf('Photo removed.')).resolves.toBe(COLORS.success)
+    await expect(snackColourOf('Photo removed.')).resolves.toBe(COLORS.successDark)
     expect(app.backend.sent(AVATAR).map((r) => r.json)).toEqual([{ remove: true }])
     expect(app.rider.user?.profileImage).toBeNull()
     expect(screen.queryByTestId('profile-picture')).toBeNull()
@@ -317,7 +317,7 @@ describe('the photo', () => {
       avatar: { status: 400, json: { success: false } },
     })
     fireEvent.press(screen.getByTestId('remove-photo'))
-    await expect(snackColourOf('Could not remove the photo.')).resolves.toBe(COLORS.error)
+    await expect(snackColourOf('Could not remove the photo.')).resolves.toBe(COLORS.errorText)
     expect(app.rider.user?.profileImage).toBe(OLD_PHOTO)
   })
 

@@ -3,8 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useRef, useState } from 'react'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { Appbar, Button, IconButton, Switch } from 'react-native-paper'
+import { Appbar, Button, Switch } from 'react-native-paper'
 
+import { AppBarBack } from '@/components/AppBarBack'
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
 import { useLanguage, useT } from '@/i18n/useT'
@@ -14,14 +15,13 @@ import { platform } from '@/platform'
 import { useRider } from '@/providers/StateRoot'
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useAppNavigation } from '@/routes'
-import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { ApiService, isUnconfirmed, type ResponseMap } from '@/services/apiService'
 import type { BatteryGuide } from '@/services/batteryGuideService'
 import { CacheService } from '@/services/cacheService'
 import { LanguageService } from '@/services/languageService'
 import { OfferVoice } from '@/services/offerVoice'
 import { debugLog, errorText } from '@/utils/debugLog'
-import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
 
 import { showLanguageSheet } from './components/LanguageSheet'
@@ -212,7 +212,7 @@ export function RiderProfileScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBar.style}>
-        <Appbar.BackAction color={AppTheme.appBar.color} onPress={() => navigation.goBack()} />
+        <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content
           title="My profile"
           titleStyle={AppTheme.appBar.titleStyle}
@@ -222,23 +222,33 @@ export function RiderProfileScreen() {
       <ScrollView contentContainerStyle={styles.content} testID="profile-list">
         <View style={styles.photoArea}>
           <ProfilePhoto address={user?.profileImage ?? null} initials={_initials(rider, user)} />
-          <IconButton
-            icon={materialIcon('photo-camera')}
-            iconColor={COLORS.white}
-            containerColor={COLORS.brand}
-            size={18}
-            style={styles.cameraButton}
+          {/* A small round button, with a whole touch target around it. */}
+          <Pressable
+            style={styles.cameraTarget}
             disabled={isBusy}
+            accessibilityRole="button"
             accessibilityLabel="Change photo"
             onPress={() => void actions.current?.pickPhoto()}
             testID="change-photo"
-          />
+          >
+            <View style={[styles.cameraButton, isBusy && styles.cameraBusy]}>
+              <MaterialIcons name="photo-camera" size={18} color={COLORS.white} />
+            </View>
+          </Pressable>
         </View>
         <Text style={styles.caption}>Customers and shops see this photo when you take their order.</Text>
-        {isBusy && <ActivityIndicator testID="photo-busy" color={COLORS.brand} style={styles.busy} />}
+        {isBusy && (
+          <ActivityIndicator
+            testID="photo-busy"
+            color={COLORS.brand}
+            style={styles.busy}
+            accessibilityLabel="Saving your photo"
+          />
+        )}
         {user?.profileImage != null && (
           <Button
-            textColor={COLORS.error}
+            {...AppTheme.textButton}
+            textColor={COLORS.errorText}
             disabled={isBusy}
             onPress={() => void actions.current?.removePhoto()}
             style={styles.removePhoto}
@@ -451,14 +461,26 @@ const styles = StyleSheet.create({
   },
   initials: { fontFamily: FONTS.bold, fontSize: 30, color: COLORS.brand },
   picture: { ...StyleSheet.absoluteFill, width: PHOTO, height: PHOTO },
-  cameraButton: {
+  cameraTarget: {
     position: 'absolute',
-    right: -4,
-    bottom: -4,
-    margin: 0,
+    right: -11,
+    bottom: -11,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.brandDark,
     borderWidth: 2,
     borderColor: COLORS.white,
   },
+  cameraBusy: { opacity: 0.6 },
   caption: {
     fontFamily: FONTS.regular,
     fontSize: 13,

@@ -129,7 +129,7 @@ describe('the Sell screen', () => {
     await openSell()
     await loaded()
     const earnings = within(sell().getByTestId('sales-earnings'))
-    expect(earnings.getByText('KES 12.50')).toHaveStyle({ color: COLORS.success })
+    expect(earnings.getByText('KES 12.50')).toHaveStyle({ color: COLORS.successDark })
     expect(earnings.getByText('KES 340.00 · 1 sale')).toBeTruthy()
     expect(earnings.getByTestId('services-wallet')).toHaveTextContent('KES 2,450.00')
     expect(sell().getByText('You keep 5.0%')).toBeTruthy()
@@ -239,7 +239,7 @@ describe('a sale', () => {
     )
     fireEvent.press(screen.getByTestId('sale-submit'))
 
-    expect(await snackColourOf('KES 100 airtime sent to 0722000111.')).toBe(COLORS.success)
+    expect(await snackColourOf('KES 100 airtime sent to 0722000111.')).toBe(COLORS.successDark)
     expect(sales(app).map((r) => r.json)).toEqual([
       { service_type: 'airtime', phone: '0722 000 111', amount: 100 },
     ])
@@ -265,7 +265,7 @@ describe('a sale', () => {
     expect(within(sheet.getByTestId('sale-preview')).getByText('+KES 10.50')).toBeTruthy()
     app.backend.on('POST', SALE, { json: { success: true } })
     fireEvent.press(screen.getByTestId('sale-submit'))
-    expect(await snackColourOf('Sent.')).toBe(COLORS.success)
+    expect(await snackColourOf('Sent.')).toBe(COLORS.successDark)
     expect(sales(app).map((r) => r.json)).toEqual([
       { service_type: 'bundle', phone: '0722000111', bundle_id: 2 },
     ])

@@ -187,7 +187,12 @@ export function ServicesScreen() {
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator color={COLORS.brand} size="large" testID="services-loading" />
+        <ActivityIndicator
+          color={COLORS.brand}
+          size="large"
+          testID="services-loading"
+          accessibilityLabel="Loading"
+        />
       </View>
     )
   } else if (error !== null) {
@@ -259,6 +264,7 @@ export function ServicesScreen() {
             color={AppTheme.appBar.color}
           />
           <Appbar.Action
+            style={AppTheme.appBar.action}
             icon={materialIcon('refresh')}
             color={AppTheme.appBar.color}
             accessibilityLabel="Refresh"
@@ -292,7 +298,6 @@ function _SellTile({
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole="button"
-      accessibilityState={{ disabled: onTap === undefined }}
       testID={testID}
     >
       <MaterialIcons
@@ -365,7 +370,7 @@ function _SaleRow({ sale }: { sale: JsonMap }) {
         <Text style={styles.saleTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.saleDetail, !isCompleted && { color: COLORS.error }]} testID="sale-detail">
+        <Text style={[styles.saleDetail, !isCompleted && { color: COLORS.errorText }]} testID="sale-detail">
           {detail}
         </Text>
       </View>
@@ -383,7 +388,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32 },
   earnings: { padding: 16 },
   caption: { fontSize: 12, fontFamily: FONTS.regular, color: COLORS.textSecondary },
-  today: { marginTop: 2, fontSize: 28, fontFamily: FONTS.extraBold, color: COLORS.success },
+  today: { marginTop: 2, fontSize: 28, fontFamily: FONTS.extraBold, color: COLORS.successDark },
   earningsRow: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   earningsSide: { flexShrink: 1 },
   walletSide: { alignItems: 'flex-end' },
@@ -417,5 +422,5 @@ const styles = StyleSheet.create({
   saleDetail: { marginTop: 2, fontSize: 11, fontFamily: FONTS.regular, color: COLORS.textSecondary },
   saleMoney: { alignItems: 'flex-end' },
   saleAmount: { fontSize: 14, fontFamily: FONTS.bold, color: COLORS.text },
-  saleCommission: { marginTop: 1, fontSize: 11, fontFamily: FONTS.semiBold, color: COLORS.success },
+  saleCommission: { marginTop: 1, fontSize: 11, fontFamily: FONTS.semiBold, color: COLORS.successDark },
 })

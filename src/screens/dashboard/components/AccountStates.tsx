@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 14,
   },
-  rejectedTitle: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.error },
+  rejectedTitle: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.errorText },
   rejectedReason: { marginTop: 4, fontSize: 14, color: '#B91C1C' },
   apply: { ...AppTheme.filledButton.style, alignSelf: 'center', paddingHorizontal: 24 },
 })

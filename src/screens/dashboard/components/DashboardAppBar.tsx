@@ -63,6 +63,7 @@ function PopupMenu({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         testID="dashboard-menu-backdrop"
       />
@@ -110,12 +111,14 @@ export function DashboardAppBar({ onRefresh, onMenu }: Props) {
         </View>
       </View>
       <Appbar.Action
+        style={AppTheme.appBar.action}
         icon={RefreshIcon}
         onPress={onRefresh}
         accessibilityLabel="Refresh"
         testID="dashboard-refresh"
       />
       <Appbar.Action
+        style={AppTheme.appBar.action}
         icon={MenuIcon}
         onPress={() => setMenuOpen(true)}
         accessibilityLabel="Menu"
@@ -132,14 +135,14 @@ const styles = StyleSheet.create({
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   initials: { fontFamily: FONTS.bold, fontSize: 15, color: COLORS.white },
   names: { flex: 1 },
   name: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.white },
-  subtitle: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  subtitle: { fontSize: 12, color: 'rgba(255, 255, 255, 0.9)' },
   menuRow: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   menuText: { fontSize: 16, color: COLORS.text },
   menu: {

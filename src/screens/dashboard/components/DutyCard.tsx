@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { StyleSheet, View } from 'react-native'
-import { Button, Switch, Text } from 'react-native-paper'
+import { Pressable, StyleSheet, View } from 'react-native'
+import { Button, Text } from 'react-native-paper'
 
 import type { Rider } from '@/models/rider'
 import { platform } from '@/platform'
 import { RiderLocationService, type RiderLocationStatus } from '@/services/riderLocationService'
 import { debugLog, errorText } from '@/utils/debugLog'
-import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
 
 import { _capitalize } from '../texts'
@@ -57,9 +57,8 @@ function LocationLine() {
       <Text style={[styles.locationText, isProblem && styles.problemText]}>{text}</Text>
       {status.needsFix && (
         <Button
+          {...AppTheme.textButton}
           compact
-          mode="text"
-          textColor={COLORS.brand}
           labelStyle={styles.fixLabel}
           onPress={openSettings}
           testID="location-fix-button"
@@ -68,6 +67,37 @@ function LocationLine() {
         </Button>
       )}
     </View>
+  )
+}
+
+/**
+ * The duty switch, drawn here rather than taken from the toolkit so that its whole 48-dp box takes the press and
+ * a screen reader hears "On duty, switch, on" or "…, off". The thumb's side and the track's fill both show the
+ * state; the card's title says it in words.
+ */
+export function _DutySwitch({
+  isOnline,
+  disabled,
+  onToggle,
+}: {
+  isOnline: boolean
+  disabled: boolean
+  onToggle: (online: boolean) => void
+}) {
+  return (
+    <Pressable
+      testID="duty-switch"
+      accessibilityRole="switch"
+      accessibilityLabel="On duty"
+      aria-checked={isOnline}
+      disabled={disabled}
+      onPress={() => onToggle(!isOnline)}
+      style={styles.switchTarget}
+    >
+      <View style={[styles.track, isOnline ? styles.trackOn : styles.trackOff, disabled && styles.faded]}>
+        <View style={[styles.thumb, isOnline ? styles.thumbOn : styles.thumbOff]} />
+      </View>
+    </Pressable>
   )
 }
 
@@ -97,14 +127,7 @@ export function _DutyCard({ rider, busy, onToggle }: Props) {
             {_vehicleLine(rider)}
           </Text>
         </View>
-        <Switch
-          value={online}
-          disabled={busy}
-          onValueChange={onToggle}
-          color={COLORS.success}
-          accessibilityLabel={online ? 'Go off duty' : 'Go on duty'}
-          testID="duty-switch"
-        />
+        <_DutySwitch isOnline={online} disabled={busy} onToggle={onToggle} />
       </View>
       {online && (
         <>
@@ -126,6 +149,27 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: COLORS.border, marginVertical: 12 },
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   locationText: { flex: 1, fontSize: 13, lineHeight: 18, color: COLORS.textSecondary },
-  problemText: { color: COLORS.error },
+  problemText: { color: COLORS.errorText },
   fixLabel: { fontFamily: FONTS.bold, fontSize: 13, marginHorizontal: 8 },
+  switchTarget: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Material's switch: a 52 × 32 track, the thumb 24 on the right when on, 16 on the left when off.
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  trackOn: { backgroundColor: COLORS.successDark, borderColor: COLORS.successDark, alignItems: 'flex-end' },
+  trackOff: { backgroundColor: COLORS.white, borderColor: COLORS.textSecondary, alignItems: 'flex-start' },
+  thumb: { borderRadius: 12 },
+  thumbOn: { width: 24, height: 24, marginRight: -2, backgroundColor: COLORS.white },
+  thumbOff: { width: 16, height: 16, marginLeft: 2, backgroundColor: COLORS.textSecondary },
+  faded: { opacity: 0.5 },
 })

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { Button, IconButton, Text } from 'react-native-paper'
 
-import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 
 type IconName = ComponentProps<typeof MaterialIcons>['name']
 
@@ -44,9 +44,8 @@ export function LoadErrorNotice({ text, onRetry }: { text: string; onRetry: () =
       <MaterialIcons name="wifi-off" size={20} color={COLORS.error} />
       <Text style={styles.errorText}>{text}</Text>
       <Button
+        {...AppTheme.textButton}
         compact
-        mode="text"
-        textColor={COLORS.brand}
         labelStyle={styles.retryLabel}
         onPress={onRetry}
         testID="dashboard-load-retry"
@@ -105,7 +104,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
   },
   errorText: { flex: 1, fontSize: 13, lineHeight: 18, color: '#B91C1C' },
-  close: { margin: 0 },
+  close: { margin: 0, width: TOUCH_TARGET, height: TOUCH_TARGET },
   loadError: {
     flexDirection: 'row',
     alignItems: 'center',

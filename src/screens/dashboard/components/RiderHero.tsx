@@ -135,8 +135,12 @@ export const _RiderHero = function RiderHero({
   )
 }
 
+// The small lines under the figures: white at 90 %, 4.8:1 and more on the hero and its tiles.
+const SOFT_WHITE = 'rgba(255, 255, 255, 0.9)'
+
 const styles = StyleSheet.create({
-  hero: { backgroundColor: COLORS.brand, borderRadius: 20, padding: 16 },
+  // The brand's darker shade, and tiles darker still: white text at 12 points reads 3.1:1 on the brand colour.
+  hero: { backgroundColor: COLORS.brandDark, borderRadius: 20, padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   photo: {
     width: 56,
@@ -150,7 +154,7 @@ const styles = StyleSheet.create({
   photoImage: { width: 56, height: 56 },
   names: { flex: 1 },
   name: { fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.white },
-  total: { marginTop: 2, fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' },
+  total: { marginTop: 2, fontSize: 13, color: SOFT_WHITE },
   badge: {
     maxWidth: 130,
     backgroundColor: COLORS.white,
@@ -158,11 +162,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  badgeText: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.brand },
+  badgeText: { fontFamily: FONTS.bold, fontSize: 12, color: COLORS.brandDark },
   metrics: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  metric: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.16)', borderRadius: 14, padding: 12 },
+  metric: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)', borderRadius: 14, padding: 12 },
   pressed: { opacity: 0.75 },
-  metricLabel: { fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  metricLabel: { fontSize: 12, color: SOFT_WHITE },
   metricValue: { marginTop: 2, fontFamily: FONTS.extraBold, fontSize: 20, color: COLORS.white },
-  metricSub: { marginTop: 2, fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  metricSub: { marginTop: 2, fontSize: 12, color: SOFT_WHITE },
 })

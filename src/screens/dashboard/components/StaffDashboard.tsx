@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   storeName: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text },
   storeRole: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary },
   active: { backgroundColor: '#D1FAE5', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  activeText: { fontFamily: FONTS.semiBold, fontSize: 12, color: COLORS.success },
+  activeText: { fontFamily: FONTS.semiBold, fontSize: 12, color: COLORS.successDark },
   empty: { ...AppTheme.card, padding: 24, alignItems: 'center', gap: 10 },
   emptyText: { fontSize: 14, color: COLORS.textSecondary, textAlign: 'center' },
 })

@@ -7,14 +7,12 @@ import { confirmDialog } from '@/components/overlays'
 import type { StaffOrder } from '@/models/delivery'
 import { dialPhone } from '@/utils/dialPhone'
 import { Formatters } from '@/utils/formatters'
-import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 
 import { answerMessage } from '../texts'
 
 type ResponseMap = Record<string, unknown>
 type IconName = ComponentProps<typeof MaterialIcons>['name']
-
-const READY_BLUE = '#3B82F6'
 
 export type StaffAction = (
   orderId: number,
@@ -22,11 +20,15 @@ export type StaffAction = (
   confirmationCode?: string,
 ) => Promise<ResponseMap>
 
-/** The badge of an order: "Ready" in blue, "Out for Delivery" in amber, else its own status in amber. */
-export function _staffBadge(order: StaffOrder): { label: string; color: string } {
-  if (order.needsPickup) return { label: 'Ready', color: READY_BLUE }
-  if (order.needsDelivery) return { label: 'Out for Delivery', color: COLORS.warning }
-  return { label: order.status, color: COLORS.warning }
+/**
+ * The badge of an order: "Ready" in blue, "Out for Delivery" in amber, else its own status in amber; the words
+ * in the darker shade of each, on a tint of the colour itself.
+ */
+export function _staffBadge(order: StaffOrder): { label: string; color: string; textColor: string } {
+  if (order.needsPickup) return { label: 'Ready', color: COLORS.blue, textColor: COLORS.blueText }
+  const amber = { color: COLORS.warning, textColor: COLORS.warningText }
+  if (order.needsDelivery) return { label: 'Out for Delivery', ...amber }
+  return { label: order.status, ...amber }
 }
 
 function Line({
@@ -90,7 +92,7 @@ export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeCh
           #{order.orderNumber}
         </Text>
         <View style={[styles.badge, { backgroundColor: `${badge.color}1F` }]}>
-          <Text style={[styles.badgeText, { color: badge.color }]} numberOfLines={1}>
+          <Text style={[styles.badgeText, { color: badge.textColor }]} numberOfLines={1}>
             {badge.label}
           </Text>
         </View>
@@ -106,9 +108,10 @@ export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeCh
               style={styles.phone}
               onPress={() => void dialPhone(order.customerPhone ?? '')}
               accessibilityRole="link"
+              accessibilityLabel={`Call ${Formatters.phone(order.customerPhone)}`}
               testID="staff-order-phone"
             >
-              <MaterialIcons name="phone" size={14} color={COLORS.brand} />
+              <MaterialIcons name="phone" size={14} color={COLORS.brandDark} />
               <Text style={styles.phoneText}>{Formatters.phone(order.customerPhone)}</Text>
             </Pressable>
           ) : null}
@@ -144,7 +147,7 @@ export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeCh
           />
           <Button
             {...AppTheme.filledButton}
-            buttonColor={COLORS.success}
+            buttonColor={COLORS.successDark}
             contentStyle={styles.buttonContent}
             style={[AppTheme.filledButton.style, styles.button]}
             disabled={busy}
@@ -169,11 +172,11 @@ const styles = StyleSheet.create({
   lineBody: { flex: 1 },
   text: { fontSize: 14, lineHeight: 19, color: COLORS.text },
   customer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 2 },
-  phone: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  phoneText: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.brand },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: TOUCH_TARGET },
+  phoneText: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.brandDark },
   amount: { fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.text },
   button: { marginTop: 6 },
-  buttonContent: { height: 46 },
+  buttonContent: { height: TOUCH_TARGET },
   codeField: { marginTop: 6, fontSize: 18 },
   codeContent: { textAlign: 'center', letterSpacing: 4, fontFamily: FONTS.bold },
 })

@@ -10,7 +10,7 @@ import { FieldError } from '@/components/FieldError'
 import { showSnackBar } from '@/components/overlays'
 import type { EarningsStats, RiderBank } from '@/models/earnings'
 import { parseDecimal } from '@/models/json'
-import { materialIcon } from '@/screens/auth/components/materialIcon'
+import { fieldIcon } from '@/screens/auth/components/materialIcon'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 
@@ -141,18 +141,19 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
         {...AppTheme.input}
         testID="withdraw-amount-input"
         label="Amount (KES)"
+        accessibilityLabel="Amount (KES)"
         placeholder={`Up to ${_max.toFixed(0)}`}
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
-        left={<TextInput.Icon icon={materialIcon('payments')} />}
+        left={fieldIcon('payments')}
         error={errors.amount !== undefined}
         style={[AppTheme.input.style, styles.field]}
       />
       <FieldError text={errors.amount} />
 
       <Text style={styles.sendTo}>Send to</Text>
-      <View style={styles.destinations}>
+      <View style={styles.destinations} accessibilityRole="radiogroup" accessibilityLabel="Send to">
         <_DestinationCard
           icon="phone-android"
           title="M-Pesa"
@@ -177,11 +178,12 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
             {...AppTheme.input}
             testID="mpesa-number-input"
             label="M-Pesa number"
+            accessibilityLabel="M-Pesa number"
             placeholder="07XX XXX XXX"
             value={phone}
             onChangeText={setPhone}
             keyboardType="phone-pad"
-            left={<TextInput.Icon icon={materialIcon('phone')} />}
+            left={fieldIcon('phone')}
             error={errors.phone !== undefined}
             style={[AppTheme.input.style, styles.field]}
           />
@@ -203,6 +205,7 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
             {...AppTheme.input}
             testID="account-number-input"
             label="Account number"
+            accessibilityLabel="Account number"
             value={accountNumber}
             onChangeText={setAccountNumber}
             keyboardType="number-pad"
@@ -214,6 +217,7 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
             {...AppTheme.input}
             testID="account-name-input"
             label="Name on the account"
+            accessibilityLabel="Name on the account"
             value={accountName}
             onChangeText={setAccountName}
             autoCapitalize="words"
@@ -256,14 +260,16 @@ function _DestinationCard({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onTap}
       style={[styles.destination, selected && styles.destinationSelected]}
     >
       <MaterialIcons name={icon} size={22} color={iconColour} />
       <Text style={[styles.destinationTitle, disabled && styles.destinationTitleDisabled]}>{title}</Text>
-      <Text style={styles.destinationSubtitle}>{subtitle}</Text>
+      <Text style={[styles.destinationSubtitle, selected && styles.destinationSubtitleSelected]}>
+        {subtitle}
+      </Text>
     </Pressable>
   )
 }
@@ -288,7 +294,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 15, fontFamily: FONTS.bold, color: COLORS.text },
   available: { marginTop: 10, fontSize: 12.5, fontFamily: FONTS.regular, color: COLORS.textSecondary },
-  taken: { marginTop: 2, fontSize: 11.5, fontFamily: FONTS.regular, color: COLORS.hint },
+  taken: { marginTop: 2, fontSize: 11.5, fontFamily: FONTS.regular, color: COLORS.hintText },
   field: { marginTop: 12 },
   sendTo: { marginTop: 14, fontSize: 12, fontFamily: FONTS.semiBold, color: COLORS.textSecondary },
   destinations: { marginTop: 8, flexDirection: 'row', gap: 10 },
@@ -308,5 +314,7 @@ const styles = StyleSheet.create({
   destinationTitle: { marginTop: 6, fontSize: 13, fontFamily: FONTS.semiBold, color: COLORS.text },
   destinationTitleDisabled: { color: COLORS.hint },
   destinationSubtitle: { marginTop: 2, fontSize: 11, fontFamily: FONTS.regular, color: COLORS.textSecondary },
+  // The grey reads 4.4:1 on the chosen card's tint.
+  destinationSubtitleSelected: { color: COLORS.textSecondaryDark },
   button: { marginTop: 16 },
 })

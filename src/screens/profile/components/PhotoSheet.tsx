@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
   pressed: { backgroundColor: COLORS.background },
   label: { fontFamily: FONTS.medium, fontSize: 16, color: COLORS.text, marginLeft: 16 },
-  destructive: { color: COLORS.error },
+  destructive: { color: COLORS.errorText },
 })

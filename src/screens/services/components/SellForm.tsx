@@ -4,7 +4,7 @@ import { Button, TextInput } from 'react-native-paper'
 
 import { DropDownField } from '@/components/DropDownField'
 import { parseDecimal } from '@/models/json'
-import { materialIcon } from '@/screens/auth/components/materialIcon'
+import { fieldIcon } from '@/screens/auth/components/materialIcon'
 import { Formatters } from '@/utils/formatters'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
@@ -111,12 +111,13 @@ export function SellForm({
         {...AppTheme.input}
         testID="sale-phone-input"
         label="Customer's number"
+        accessibilityLabel="Customer's number"
         placeholder="0712345678"
         value={current.phone}
         onChangeText={(phone) => setDraft({ ...current, phone })}
         keyboardType="phone-pad"
         autoFocus
-        left={<TextInput.Icon icon={materialIcon('phone')} />}
+        left={fieldIcon('phone')}
         style={[AppTheme.input.style, styles.field]}
       />
       {airtime ? (
@@ -124,10 +125,11 @@ export function SellForm({
           {...AppTheme.input}
           testID="sale-amount-input"
           label="Amount (KES)"
+          accessibilityLabel="Amount (KES)"
           value={current.amount}
           onChangeText={(amount) => setDraft({ ...current, amount })}
           keyboardType="number-pad"
-          left={<TextInput.Icon icon={materialIcon('payments')} />}
+          left={fieldIcon('payments')}
           style={[AppTheme.input.style, styles.field]}
         />
       ) : (
@@ -185,9 +187,10 @@ const styles = StyleSheet.create({
   field: { marginTop: 14 },
   preview: { marginTop: 14, padding: 12, borderRadius: 12, backgroundColor: '#F3F4F6', gap: 6 },
   previewRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  previewLabel: { fontSize: 13, fontFamily: FONTS.regular, color: COLORS.textSecondary },
+  // The grey reads 4.4:1 on the preview's light grey.
+  previewLabel: { fontSize: 13, fontFamily: FONTS.regular, color: COLORS.textSecondaryDark },
   previewValue: { fontSize: 13, fontFamily: FONTS.semiBold, color: COLORS.text },
-  commission: { color: COLORS.success },
-  error: { marginTop: 12, fontSize: 13, fontFamily: FONTS.regular, color: COLORS.error },
+  commission: { color: COLORS.successDark },
+  error: { marginTop: 12, fontSize: 13, fontFamily: FONTS.regular, color: COLORS.errorText },
   button: { marginTop: 16 },
 })
