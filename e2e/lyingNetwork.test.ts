@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
 
 // A network that lies: a café Wi-Fi (or a carrier whose data bundle ran out) answers every request with its own
 // 200 sign-in page. What the rider has on screen stays, with the reason, and comes back right once it stops.
@@ -61,6 +61,7 @@ it('keeps the accepted job on screen with the reason while the Wi-Fi lies, and c
   await page.getByTestId('action-error').getByText(NOT_CONFIRMED, { exact: false }).waitFor()
   await card.getByText('Heading to Store').waitFor()
   await saveScreenshot(page, 'lying-network-dashboard')
+  await expectAccessible(page, 'the dashboard while the Wi-Fi lies')
 
   await stopLying()
   await page.getByTestId('dashboard-refresh').click()
@@ -102,6 +103,7 @@ it('keeps the wallet on screen with the reason while the Wi-Fi lies, and pays no
   await earnings(page).getByTestId('earnings-load-error').scrollIntoViewIfNeeded()
   await page.waitForTimeout(500) // the snack bar's entrance
   await saveScreenshot(page, 'lying-network-earnings')
+  await expectAccessible(page, 'Earnings while the Wi-Fi lies')
 
   await stopLying()
   await earnings(page).getByTestId('earnings-refresh').click()

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
+import { DEMO, expectAccessible, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
 
 // Work that survives a bad network: a step pressed while the backend cannot be reached waits on its card, the
 // tabs say what they show is from before, and the step reaches the backend once when it answers again.
@@ -78,6 +78,7 @@ it('a pickup while the backend drops every request waits on its card, and reache
   await card.getByText('Picked Up').waitFor()
   await dashboardLine(page).getByText(OFFLINE_LINE).waitFor()
   await saveScreenshot(page, 'offline-pickup-waiting')
+  await expectAccessible(page, 'a pickup waiting for the network')
 
   // A refresh finds nothing either: the dashboard keeps the job, and every tab says it shows older records.
   await page.getByTestId('dashboard-refresh').click()
@@ -93,6 +94,7 @@ it('a pickup while the backend drops every request waits on its card, and reache
       .getByTestId('connection-line')
       .waitFor()
     await saveScreenshot(page, name)
+    await expectAccessible(page, `${tab} offline`)
   }
   await page.getByRole('tab', { name: 'Dashboard' }).click()
   expect(await steps()).toEqual([])
@@ -129,6 +131,7 @@ it('a trip started and finished with the phone offline is sent, in order, when i
   await page.getByTestId('finish-trip-button').click()
   await trip.getByText('Trip finished').waitFor()
   await saveScreenshot(page, 'offline-trip-finished')
+  await expectAccessible(page, 'a trip finished offline')
 
   await context.setOffline(false)
   await trip.waitFor({ state: 'detached' })

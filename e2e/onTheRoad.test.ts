@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
+import { DEMO, expectAccessible, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
 
 // On the road: a new offer shown large, its countdown by the backend's clock down to zero, when it leaves the
 // list by itself, and the job's way handed to maps.
@@ -50,11 +50,13 @@ it('a new delivery shows large, counts down by the backend clock and leaves the 
     .getByText(/^[45]:\d\d left$/)
     .waitFor()
   await saveScreenshot(page, 'offer-glance')
+  await expectAccessible(page, 'a new delivery shown large')
 
   // A tap brings the usual card back.
   await glance.getByText('Mama Jane Store').click()
   await page.getByTestId('delivery-offer-card').waitFor()
   await saveScreenshot(page, 'offer-countdown')
+  await expectAccessible(page, 'a delivery offer counting down')
 
   // The backend's clock moves on to ten seconds before the offer lapses; the phone's stays where it is.
   await sandboxHook(url, 'clock', { advanceMs: 290_000 })
@@ -62,6 +64,7 @@ it('a new delivery shows large, counts down by the backend clock and leaves the 
   const left = page.getByTestId('offer-countdown-text')
   await left.getByText(/^0:(0\d|10) left$/).waitFor()
   await saveScreenshot(page, 'offer-countdown-ending')
+  await expectAccessible(page, 'a delivery offer in its last seconds')
 
   // No refresh meanwhile: the list lets the offer go the moment its time is up.
   await page.getByText('NEW OFFERS (1)').waitFor({ state: 'detached', timeout: 15_000 })
@@ -84,6 +87,7 @@ it('a new ride shows large with its pickup, distance and big buttons, and is acc
   const box = await accept.boundingBox()
   expect(box?.height).toBeGreaterThanOrEqual(56)
   await saveScreenshot(page, 'offer-glance-ride')
+  await expectAccessible(page, 'a new ride shown large')
 
   await accept.click()
   await page.getByTestId('active-trip-card').waitFor()

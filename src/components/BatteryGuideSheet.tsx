@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: COLORS.brand,
+    backgroundColor: COLORS.brandDark,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,

@@ -100,6 +100,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
         placeDetail={offer.storeAddress}
         countdown={countdown}
         accent={COLORS.success}
+        acceptColor={COLORS.successDark}
         passLabel="Decline"
         passTestID="decline-offer-button"
         acceptTestID="accept-offer-button"

@@ -8,9 +8,6 @@ import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 import { CardButton } from './CardButton'
 import { useFittedFontSize } from './useFittedFontSize'
 
-/** The success green's darker shade: the figure is read in sunlight (5.5:1 on white; the green itself 2.5:1). */
-const EARNING_GREEN = '#047857'
-
 /** The buttons of the large layout: big enough for a gloved thumb on a moving bike. */
 export const GLANCE_BUTTON_HEIGHT = 60
 
@@ -25,7 +22,10 @@ type Props = {
   distance?: string
   /** The offer's countdown, when it lapses. */
   countdown?: ReactNode
+  /** The card's border and heading icon. */
   accent: string
+  /** Accept's fill, behind its white label: the accent's darker shade. */
+  acceptColor: string
   passLabel: string
   passTestID: string
   acceptTestID: string
@@ -52,6 +52,7 @@ export function GlanceOffer({
   distance,
   countdown,
   accent,
+  acceptColor,
   passLabel,
   passTestID,
   acceptTestID,
@@ -68,8 +69,9 @@ export function GlanceOffer({
     <Pressable
       testID={testID}
       onPress={onDismiss}
+      // Not one element for screen readers: the figure, the place and both buttons are each reached on their own.
+      accessible={false}
       accessibilityLiveRegion="polite"
-      accessibilityHint="Shows the offer's details"
       style={[styles.card, { borderColor: accent }]}
     >
       <View style={styles.headingRow}>
@@ -115,7 +117,7 @@ export function GlanceOffer({
           testID={acceptTestID}
           label="Accept"
           look="filled"
-          color={accent}
+          color={acceptColor}
           disabled={disabled}
           spinning={busy}
           height={GLANCE_BUTTON_HEIGHT}
@@ -141,7 +143,8 @@ const styles = StyleSheet.create({
   },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
   heading: { marginLeft: 6, fontFamily: FONTS.bold, fontSize: 13, letterSpacing: 0.6, color: COLORS.text },
-  earning: { marginTop: 6, fontFamily: FONTS.extraBold, color: EARNING_GREEN },
+  // The success green's darker shade: the figure is read in sunlight (5.6:1 on white; the green itself 2.5:1).
+  earning: { marginTop: 6, fontFamily: FONTS.extraBold, color: COLORS.successDark },
   placeRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8, marginBottom: 14 },
   placeIcon: { marginTop: 1 },
   placeTexts: { flex: 1, marginLeft: 6 },

@@ -96,6 +96,7 @@ export const TripOfferCard = memo(function TripOfferCard({
         distance={trip.offerDistance === null ? undefined : `${formatKm(trip.offerDistance)} km away`}
         countdown={countdown}
         accent={COLORS.brand}
+        acceptColor={COLORS.brandDark}
         passLabel="Pass"
         passTestID="pass-trip-button"
         acceptTestID="accept-trip-button"

@@ -12,7 +12,8 @@ export function WaitingForNetwork({ onColour = false }: { onColour?: boolean }) 
     <View
       style={[
         styles.row,
-        { backgroundColor: onColour ? withOpacity(COLORS.white, 0.18) : withOpacity(COLORS.warning, 0.14) },
+        // On the active trip's colour the band darkens it: white text over a lighter band would read below 4.5:1.
+        { backgroundColor: onColour ? 'rgba(0, 0, 0, 0.15)' : withOpacity(COLORS.warning, 0.14) },
       ]}
       testID="waiting-for-network"
       accessibilityLiveRegion="polite"

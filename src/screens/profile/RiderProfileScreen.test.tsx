@@ -381,16 +381,16 @@ describe('the tiles', () => {
 
   it('reads new offers aloud only once the rider turns it on, and keeps the choice on the phone', async () => {
     const app = await openProfile()
-    const tile = screen.getByTestId('read-aloud-tile')
+    // The whole row is the switch, as a screen reader finds it.
+    const tile = () => screen.getByRole('switch', { name: 'Read new offers aloud' })
     expect(screen.getByText('Read new offers aloud')).toBeOnTheScreen()
-    expect(tile).toHaveProp('accessibilityState', { checked: false })
+    expect(tile()).not.toBeChecked()
 
-    fireEvent.press(tile)
+    fireEvent.press(tile())
     await waitFor(() => expect(app.device.preferences.values.read_offers_aloud).toBe('1'))
-    expect(screen.getByTestId('read-aloud-tile')).toHaveProp('accessibilityState', { checked: true })
+    expect(tile()).toBeChecked()
 
-    // The switch itself, which screen readers leave to the row.
-    fireEvent(screen.getByTestId('read-aloud-switch', { includeHiddenElements: true }), 'valueChange', false)
+    fireEvent.press(tile())
     await waitFor(() => expect(app.device.preferences.values.read_offers_aloud).toBe('0'))
     expect(app.device.speech.stops).toBe(1)
   })

@@ -3,11 +3,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useRef, useState } from 'react'
 import type { ReactNode } from 'react'
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
-import { Appbar, Button, Switch } from 'react-native-paper'
+import { Appbar, Button } from 'react-native-paper'
 
 import { AppBarBack } from '@/components/AppBarBack'
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
+import { SwitchTrack } from '@/components/SwitchTrack'
 import { useLanguage, useT } from '@/i18n/useT'
 import { jsonTextForm } from '@/models/json'
 import type { Rider, RiderUser } from '@/models/rider'
@@ -420,7 +421,7 @@ function ReadAloudTile() {
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: isOn }}
+      aria-checked={isOn}
       accessibilityLabel="Read new offers aloud"
       onPress={() => toggle(!isOn)}
       testID="read-aloud-tile"
@@ -433,13 +434,7 @@ function ReadAloudTile() {
         <Text style={styles.tileTitle}>Read new offers aloud</Text>
         <Text style={styles.tileText}>Hear where a new job starts, what it pays and how far it is</Text>
       </View>
-      <Switch
-        value={isOn}
-        onValueChange={toggle}
-        color={COLORS.success}
-        importantForAccessibility="no-hide-descendants"
-        testID="read-aloud-switch"
-      />
+      <SwitchTrack isOn={isOn} />
     </Pressable>
   )
 }

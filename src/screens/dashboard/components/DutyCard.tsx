@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { Button, Text } from 'react-native-paper'
 
 import type { Rider } from '@/models/rider'
+import { SwitchTrack } from '@/components/SwitchTrack'
 import { platform } from '@/platform'
 import { RiderLocationService, type RiderLocationStatus } from '@/services/riderLocationService'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -71,9 +72,8 @@ function LocationLine() {
 }
 
 /**
- * The duty switch, drawn here rather than taken from the toolkit so that its whole 48-dp box takes the press and
- * a screen reader hears "On duty, switch, on" or "…, off". The thumb's side and the track's fill both show the
- * state; the card's title says it in words.
+ * The duty switch: its whole 48-dp box takes the press, and a screen reader hears "On duty, switch, on" or
+ * "…, off"; the card's title says it in words.
  */
 export function _DutySwitch({
   isOnline,
@@ -94,9 +94,7 @@ export function _DutySwitch({
       onPress={() => onToggle(!isOnline)}
       style={styles.switchTarget}
     >
-      <View style={[styles.track, isOnline ? styles.trackOn : styles.trackOff, disabled && styles.faded]}>
-        <View style={[styles.thumb, isOnline ? styles.thumbOn : styles.thumbOff]} />
-      </View>
+      <SwitchTrack isOn={isOnline} disabled={disabled} />
     </Pressable>
   )
 }
@@ -157,19 +155,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Material's switch: a 52 × 32 track, the thumb 24 on the right when on, 16 on the left when off.
-  track: {
-    width: 52,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 2,
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  trackOn: { backgroundColor: COLORS.successDark, borderColor: COLORS.successDark, alignItems: 'flex-end' },
-  trackOff: { backgroundColor: COLORS.white, borderColor: COLORS.textSecondary, alignItems: 'flex-start' },
-  thumb: { borderRadius: 12 },
-  thumbOn: { width: 24, height: 24, marginRight: -2, backgroundColor: COLORS.white },
-  thumbOff: { width: 16, height: 16, marginLeft: 2, backgroundColor: COLORS.textSecondary },
-  faded: { opacity: 0.5 },
 })
