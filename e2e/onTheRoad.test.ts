@@ -116,6 +116,7 @@ it('Navigate opens the maps page for the store, then the customer, then a rideâ€
   await page.getByTestId('confirm-pickup-button').scrollIntoViewIfNeeded()
   await page.getByText('Delivery accepted!').waitFor({ state: 'detached' })
   await saveScreenshot(page, 'navigate-delivery')
+  await expectAccessible(page, 'a delivery on its way to the store')
   const twoWheeler = '&travelmode=two-wheeler&dir_action=navigate'
   await expect(opened(page, 'navigate-delivery-button')).resolves.toBe(
     'https://www.google.com/maps/dir/?api=1&destination=Mama%20Jane%20Store%2C%20Argwings%20Kodhek%20Road%2C%20Kilimani' +
@@ -143,6 +144,7 @@ it('Navigate opens the maps page for the store, then the customer, then a rideâ€
   await page.getByTestId('accept-trip-button').click()
   await page.getByTestId('active-trip-card').getByText('Going to the pickup').waitFor()
   await saveScreenshot(page, 'navigate-trip')
+  await expectAccessible(page, 'a ride on its way to the pickup')
   // By the pickup's coordinates, which the ride carries.
   await expect(opened(page, 'navigate-trip-button')).resolves.toMatch(
     /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-1\.\d+%2C36\.\d+&travelmode=two-wheeler/,

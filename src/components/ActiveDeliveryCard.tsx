@@ -306,7 +306,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   placeholderPin: { fontSize: 30, lineHeight: 38 },
-  placeholderText: { marginTop: 2, fontSize: 13, color: COLORS.textSecondary, fontFamily: FONTS.medium },
+  // The secondary grey's darker shade: the grey itself reads 4.4:1 on the placeholder's grey (5.1:1 now).
+  placeholderText: { marginTop: 2, fontSize: 13, color: COLORS.textSecondaryDark, fontFamily: FONTS.medium },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
   infoIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   infoTexts: { flex: 1, marginLeft: 12 },
