@@ -223,6 +223,6 @@ describe('navigating to the job', () => {
     app.device.links.failWith = new Error('No Activity found to handle Intent')
     fireEvent.press(screen.getByTestId('navigate-delivery-button'))
     await act(() => settle())
-    await expect(snackColourOf('Could not open a maps app.')).resolves.toBe(COLORS.error)
+    await expect(snackColourOf('Could not open a maps app.')).resolves.toBe(COLORS.errorText)
   })
 })

@@ -86,7 +86,7 @@ describe('the language setting', () => {
     fireEvent.press(screen.getByTestId('language-tile'))
     await act(async () => fireEvent.press(await screen.findByTestId('language-sw')))
     await expect(snackColourOf('Could not switch the language. Please try again.')).resolves.toBe(
-      COLORS.error,
+      COLORS.errorText,
     )
     expect(currentLanguage()).toBe('en')
     expect(tileText()).toEqual(['Language', "Phone's language: English"])
