@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Button } from 'react-native-paper'
 
+import { useT } from '@/i18n/useT'
 import type { DeliveryHistory } from '@/models/delivery'
 import { Formatters } from '@/utils/formatters'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
@@ -19,38 +20,35 @@ export function _time(t: Date): string {
 
 /** Opens the earnings, address and timeline of one past delivery; completes when the sheet closes. */
 export async function showDeliveryHistorySheet(delivery: DeliveryHistory): Promise<void> {
-  await showBottomSheet((close) => <_DeliveryHistorySheet delivery={delivery} onClose={() => close()} />)
+  await showBottomSheet((close) => <HistorySheet delivery={delivery} onClose={() => close()} />)
 }
 
-const STEPS = [
-  ['Offered to you', 'offeredAt'],
-  ['You accepted', 'acceptedAt'],
-  ['Picked up', 'pickedUpAt'],
-  ['Delivered', 'deliveredAt'],
-] as const
+// Each step's text is under its field's name in the catalogue.
+const STEPS = ['offeredAt', 'acceptedAt', 'pickedUpAt', 'deliveredAt'] as const
 
-function _DeliveryHistorySheet({ delivery, onClose }: { delivery: DeliveryHistory; onClose: () => void }) {
+function HistorySheet({ delivery, onClose }: { delivery: DeliveryHistory; onClose: () => void }) {
+  const t = useT()
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="delivery-history-sheet">
-      <Text style={styles.title}>Order {delivery.orderNumber}</Text>
+      <Text style={styles.title}>{t('work.historySheet.title', { number: delivery.orderNumber })}</Text>
       <Text style={styles.store}>{delivery.storeName}</Text>
 
       <View style={styles.earnings}>
         <View style={styles.earningsSide}>
-          <Text style={styles.caption}>You earned</Text>
+          <Text style={styles.caption}>{t('work.historySheet.youEarned')}</Text>
           <Text style={styles.earned}>{Formatters.currency(delivery.deliveryEarning)}</Text>
         </View>
         <View style={[styles.earningsSide, styles.alignEnd]}>
-          <Text style={styles.caption}>Order value</Text>
+          <Text style={styles.caption}>{t('work.historySheet.orderValue')}</Text>
           <Text style={styles.orderValue}>{Formatters.currency(delivery.finalAmount)}</Text>
         </View>
       </View>
 
-      <Text style={styles.heading}>Where it went</Text>
+      <Text style={styles.heading}>{t('work.historySheet.whereItWent')}</Text>
       <Text style={styles.address}>{delivery.deliveryAddress}</Text>
 
-      <Text style={styles.heading}>What happened</Text>
-      {STEPS.map(([label, field]) => {
+      <Text style={styles.heading}>{t('work.historySheet.whatHappened')}</Text>
+      {STEPS.map((field) => {
         const at = delivery[field]
         return (
           <View key={field} style={styles.step} testID={`step-${field}`}>
@@ -60,7 +58,9 @@ function _DeliveryHistorySheet({ delivery, onClose }: { delivery: DeliveryHistor
               color={at ? COLORS.brand : LIGHT_GREY}
               testID={at ? 'step-done' : 'step-open'}
             />
-            <Text style={[styles.stepLabel, !at && styles.stepLabelOpen]}>{label}</Text>
+            <Text style={[styles.stepLabel, !at && styles.stepLabelOpen]}>
+              {t(`work.historySheet.${field}`)}
+            </Text>
             <Text style={styles.stepTime}>{at ? _time(at) : '—'}</Text>
           </View>
         )
@@ -68,7 +68,7 @@ function _DeliveryHistorySheet({ delivery, onClose }: { delivery: DeliveryHistor
 
       <View style={styles.actions}>
         <Button {...AppTheme.textButton} onPress={onClose} testID="history-sheet-close">
-          Close
+          {t('work.historySheet.close')}
         </Button>
       </View>
     </ScrollView>

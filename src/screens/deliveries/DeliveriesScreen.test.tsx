@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
+import { setLanguage } from '@/i18n/i18n'
 import { COLORS } from '@/utils/theme'
+import { mainNavKey } from '@/utils/navKey'
 import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 import { snackColourOf } from '@/test/screenHelpers'
@@ -422,5 +424,124 @@ describe('the log trip sheet', () => {
     await act(async () => held.release({ json: { success: true } }))
     await screen.findByText('Trip recorded.')
     expect(logged(app)).toHaveLength(1)
+  })
+})
+
+describe('in Swahili', () => {
+  const MY_WORK_TAB = 1
+
+  async function openInSwahili({
+    trips = tripsAnswer([]),
+    deliveries = deliveriesAnswer([]),
+  }: {
+    trips?: FakeReply
+    deliveries?: FakeReply
+  }): Promise<App> {
+    const app = await renderApp({
+      language: 'sw',
+      session: dashboardOf('approved'),
+      prepare: ({ backend }) => {
+        backend.on('GET', TRIPS, trips)
+        backend.on('GET', DELIVERIES, deliveries)
+      },
+    })
+    await screen.findByTestId('tab-dashboard')
+    // The tab bar's labels are the navigation's own texts: the tab is chosen by its place.
+    act(() => mainNavKey.setTab(MY_WORK_TAB))
+    await screen.findByTestId('tab-my-work')
+    return app
+  }
+
+  it('words the list, its figures, badges and the history sheet, with amounts and dates as in English, and switches back in place', async () => {
+    await openInSwahili({
+      trips: tripsAnswer(
+        [
+          {
+            id: 1,
+            kind: 'ride',
+            pickup: 'Westlands',
+            distance_km: 4.25,
+            completed_at: '2025-03-04 14:00:00',
+          },
+          { id: 2, kind: 'offline', fare: 500, created_at: '2025-03-03 09:00:00' },
+        ],
+        {
+          ...ZERO_STATS,
+          platform_trips: 1,
+          own_trips: 1,
+          own_collected: 500,
+          today_trips: 1,
+          today_money: 240,
+        },
+      ),
+      deliveries: deliveriesAnswer([
+        {
+          order_number: 'LM-10',
+          delivery_status: 'delivered',
+          delivery_earning: 150,
+          delivered_at: '2025-03-04 10:00:00',
+        },
+      ]),
+    })
+    await waitFor(() => expect(myWork().getAllByTestId('card-title')).toHaveLength(3))
+    for (const text of ['Kazi zangu', 'Leo', 'Kazi zote', 'HISTORIA', 'Rekodi safari', 'zako', '+KES 150.00'])
+      expect(myWork().getByText(text)).toBeTruthy()
+    expect(myWork().getByTestId('own-trips-note')).toHaveTextContent(
+      '1 kati ya hizi uliirekodi mwenyewe — ulikusanya KES 500.00 moja kwa moja. Hizo si pesa ambazo Lumbaro inakuwekea.',
+    )
+    const details = () =>
+      myWork()
+        .getAllByTestId('trip-detail')
+        .map((node) => node.props.children as string)
+    expect(details()).toEqual(['Safari ya abiria · 4.3 km · 4 Mar 2025', 'Safari binafsi · 3 Mar 2025'])
+    expect(myWork().getByTestId('delivery-status-badge')).toHaveTextContent('Imefikishwa')
+
+    fireEvent.press(myWork().getByTestId('delivery-history-card'))
+    const sheet = within(await screen.findByTestId('delivery-history-sheet'))
+    for (const text of [
+      'Oda LM-10',
+      'Ulipata',
+      'Thamani ya oda',
+      'Kilichotokea',
+      'Ulipewa',
+      'Ilifikishwa',
+      '4 Mar, 10:00',
+    ])
+      expect(sheet.getByText(text)).toBeTruthy()
+    fireEvent.press(sheet.getByTestId('history-sheet-close'))
+    await waitFor(() => expect(screen.queryByTestId('delivery-history-sheet')).toBeNull())
+
+    // The rows are memoised: each must still follow a switch of language without being rebuilt.
+    await act(() => setLanguage('en'))
+    expect(details()).toEqual(['Ride · 4.3 km · 4 Mar 2025', 'Own trip · 3 Mar 2025'])
+    expect(myWork().getByTestId('delivery-status-badge')).toHaveTextContent('Delivered')
+    for (const text of ['My work', 'HISTORY', 'Log a trip', 'yours'])
+      expect(myWork().getByText(text)).toBeTruthy()
+  })
+
+  it('checks the log trip sheet in Swahili and words its outcome when the backend sends no message', async () => {
+    const app = await openInSwahili({})
+    fireEvent.press(await myWork().findByTestId('log-trip-button'))
+    await screen.findByText('Rekodi safari yako binafsi')
+    const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text)
+    const save = () => fireEvent.press(screen.getByTestId('save-trip-button'))
+
+    type('trip-distance-input', '0')
+    save()
+    expect(await screen.findByText('Weka kiasi ulicholipwa')).toBeTruthy()
+    expect(screen.getByText('Angalia umbali')).toBeTruthy()
+    type('trip-amount-input', '25000')
+    type('trip-distance-input', '')
+    save()
+    expect(await screen.findByText('Kiasi hicho kinaonekana kikubwa mno — kiangalie')).toBeTruthy()
+
+    type('trip-amount-input', '400')
+    app.backend.on('POST', TRIPS, { status: 400, json: { success: false } })
+    save()
+    expect(await snackColourOf('Imeshindwa kurekodi safari hiyo.')).toBe(COLORS.errorText)
+    // The backend's own words are shown as sent.
+    app.backend.on('POST', TRIPS, { json: { success: true, message: 'Trip saved.' } })
+    save()
+    expect(await snackColourOf('Trip saved.')).toBe(COLORS.successDark)
   })
 })

@@ -6,6 +6,8 @@ import { Appbar } from 'react-native-paper'
 
 import { ConnectionLine } from '@/components/ConnectionLine'
 import { EmptyState } from '@/components/EmptyState'
+import type { Translate } from '@/i18n/i18n'
+import { useLanguage, useT } from '@/i18n/useT'
 import type { DeliveryHistory } from '@/models/delivery'
 import type { RiderTrip, TripStats } from '@/models/trip'
 import { useRider } from '@/providers/StateRoot'
@@ -61,6 +63,7 @@ export function DeliveriesScreen() {
   const isLoading = useNotifier(rider, selectIsLoading)
   const loadedAt = useNotifier(rider, selectLoadedAt)
   const [isRefreshing, setRefreshing] = useState(false)
+  const t = useT()
 
   useEffect(() => {
     void rider.loadDeliveries()
@@ -76,31 +79,14 @@ export function DeliveriesScreen() {
     if (mounted.current) setRefreshing(false)
   }
 
-  const header = useMemo(
-    () => (
-      <>
-        <_StatsCard stats={stats} />
-        {entries.length > 0 ? (
-          <Text style={styles.heading}>HISTORY</Text>
-        ) : (
-          <View style={styles.empty}>
-            <EmptyState
-              emoji="🛵"
-              title="Nothing here yet"
-              subtitle="Jobs you take through Lumbaro show up here. So do trips you do on your own — tap Log a trip to add one."
-            />
-          </View>
-        )}
-      </>
-    ),
-    [stats, entries.length],
-  )
+  const isEmpty = entries.length === 0
+  const header = useMemo(() => <ListHeader stats={stats} isEmpty={isEmpty} />, [stats, isEmpty])
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBar.style}>
         <Appbar.Content
-          title="My work"
+          title={t('work.myWork.title')}
           titleStyle={AppTheme.appBar.titleStyle}
           color={AppTheme.appBar.color}
         />
@@ -108,13 +94,13 @@ export function DeliveriesScreen() {
           style={AppTheme.appBar.action}
           icon={materialIcon('refresh')}
           color={AppTheme.appBar.color}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={t('common.refresh')}
           onPress={() => void _refresh(rider)}
           testID="my-work-refresh"
         />
       </Appbar.Header>
       <ConnectionLine loadedAt={loadedAt} />
-      {isLoading && entries.length === 0 ? (
+      {isLoading && isEmpty ? (
         <_DeliveriesShimmer />
       ) : (
         <FlatList
@@ -142,7 +128,7 @@ export function DeliveriesScreen() {
         testID="log-trip-button"
       >
         <MaterialIcons name="add" size={24} color={COLORS.white} />
-        <Text style={styles.fabLabel}>Log a trip</Text>
+        <Text style={styles.fabLabel}>{t('work.myWork.logTrip')}</Text>
       </Pressable>
     </View>
   )
@@ -151,28 +137,56 @@ export function DeliveriesScreen() {
 const renderEntry: ListRenderItem<_Entry> = ({ item }) => (
   <View style={styles.row}>
     {item.trip ? (
-      <_TripCard trip={item.trip} />
+      <TripCard trip={item.trip} />
     ) : item.delivery ? (
-      <_DeliveryHistoryCard delivery={item.delivery} />
+      <DeliveryHistoryCard delivery={item.delivery} />
     ) : null}
   </View>
 )
 
-const _StatsCard = memo(function _StatsCard({ stats }: { stats: TripStats }) {
+/** The figures above the list, then its heading or, with nothing to list, the empty state. */
+const ListHeader = memo(function ListHeader({ stats, isEmpty }: { stats: TripStats; isEmpty: boolean }) {
+  const t = useT()
+  return (
+    <>
+      <StatsCard stats={stats} />
+      {isEmpty ? (
+        <View style={styles.empty}>
+          <EmptyState
+            emoji="🛵"
+            title={t('work.myWork.emptyTitle')}
+            subtitle={t('work.myWork.emptySubtitle')}
+          />
+        </View>
+      ) : (
+        <Text style={styles.heading}>{t('work.myWork.history')}</Text>
+      )}
+    </>
+  )
+})
+
+const StatsCard = memo(function StatsCard({ stats }: { stats: TripStats }) {
+  const t = useT()
   const allJobs = stats.shopDeliveries + stats.platformTrips + stats.ownTrips
   const allMoney = stats.shopEarned + stats.platformEarned + stats.ownCollected
   return (
     <View style={[AppTheme.card, styles.statsCard]} testID="my-work-stats">
       <View style={styles.stats}>
-        <_Stat label="Today" value={String(stats.todayTrips)} sub={Formatters.currency(stats.todayMoney)} />
-        <_Stat label="All jobs" value={String(allJobs)} sub={Formatters.currency(allMoney)} />
+        <_Stat
+          label={t('work.myWork.today')}
+          value={String(stats.todayTrips)}
+          sub={Formatters.currency(stats.todayMoney)}
+        />
+        <_Stat label={t('work.myWork.allJobs')} value={String(allJobs)} sub={Formatters.currency(allMoney)} />
       </View>
       {stats.ownTrips > 0 && (
         <>
           <View style={styles.divider} />
           <Text style={styles.ownNote} testID="own-trips-note">
-            {stats.ownTrips} of these you recorded yourself — {Formatters.currency(stats.ownCollected)} you
-            collected directly. That is not money Lumbaro holds for you.
+            {t('work.myWork.ownTripsNote', {
+              count: stats.ownTrips,
+              collected: Formatters.currency(stats.ownCollected),
+            })}
           </Text>
         </>
       )}
@@ -194,14 +208,15 @@ function _Stat({ label, value, sub }: { label: string; value: string; sub: strin
   )
 }
 
-function kindLabel(trip: RiderTrip): string {
-  if (trip.kind === 'parcel') return 'Parcel'
-  if (trip.kind === 'offline') return 'Own trip'
-  return 'Ride'
+function kindLabel(trip: RiderTrip, t: Translate): string {
+  if (trip.kind === 'parcel') return t('work.myWork.parcel')
+  if (trip.kind === 'offline') return t('work.myWork.ownTrip')
+  return t('work.myWork.ride')
 }
 
-const _TripCard = memo(function _TripCard({ trip }: { trip: RiderTrip }) {
-  const label = kindLabel(trip)
+const TripCard = memo(function TripCard({ trip }: { trip: RiderTrip }) {
+  const t = useT()
+  const label = kindLabel(trip, t)
   const tint = trip.isOwnTrip ? COLORS.hint : COLORS.brand
   const title =
     [trip.pickup, trip.dropoff]
@@ -235,13 +250,15 @@ const _TripCard = memo(function _TripCard({ trip }: { trip: RiderTrip }) {
         >
           {Formatters.currency(trip.moneyToRider)}
         </Text>
-        {trip.isOwnTrip && <Text style={styles.yours}>yours</Text>}
+        {trip.isOwnTrip && <Text style={styles.yours}>{t('work.myWork.yours')}</Text>}
       </View>
     </View>
   )
 })
 
-const _DeliveryHistoryCard = memo(function _DeliveryHistoryCard({ delivery }: { delivery: DeliveryHistory }) {
+const DeliveryHistoryCard = memo(function DeliveryHistoryCard({ delivery }: { delivery: DeliveryHistory }) {
+  // The badge's label comes from the catalogue: a switch of language draws the row again.
+  useLanguage()
   const status = statusConfigOf(delivery.deliveryStatus)
   const amount = Formatters.currency(delivery.deliveryEarning)
   return (

@@ -7,6 +7,8 @@ import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
 import { showBottomSheet, showSnackBar } from '@/components/overlays'
 import { type Segment, SegmentedChoice } from '@/components/SegmentedChoice'
+import { t as translate, type PlainTextKey } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import { jsonTextForm, parseDecimal } from '@/models/json'
 import { useRider } from '@/providers/StateRoot'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
@@ -17,9 +19,10 @@ const MAX_FARE = 20_000
 
 type TripKind = 'ride' | 'parcel'
 
-const KINDS: readonly Segment<TripKind>[] = [
-  { value: 'ride', label: 'Passenger', icon: 'person-outline' },
-  { value: 'parcel', label: 'Parcel', icon: 'inventory-2' },
+// Each kind's label is a catalogue key, read in the language of the moment.
+const KINDS: readonly (Omit<Segment<TripKind>, 'label'> & { label: PlainTextKey })[] = [
+  { value: 'ride', label: 'work.logTrip.passenger', icon: 'person-outline' },
+  { value: 'parcel', label: 'work.logTrip.parcel', icon: 'inventory-2' },
 ]
 
 /** Typed or pasted text keeps only digits and the decimal point. */
@@ -28,8 +31,8 @@ export const decimalOnly = (text: string): string => text.replace(/[^0-9.]/g, ''
 /** The check of "What you were paid"; undefined when it passes. */
 export function checkOwnFare(text: string): string | undefined {
   const fare = parseDecimal(text.trim())
-  if (fare === null || fare <= 0) return 'Enter what you were paid'
-  if (fare > MAX_FARE) return 'That looks too high — check it'
+  if (fare === null || fare <= 0) return translate('work.logTrip.enterAmount')
+  if (fare > MAX_FARE) return translate('work.logTrip.tooHigh')
   return undefined
 }
 
@@ -38,7 +41,7 @@ export function checkDistance(text: string): string | undefined {
   const trimmed = text.trim()
   if (trimmed === '') return undefined
   const km = parseDecimal(trimmed)
-  return km === null || km <= 0 ? 'Check the distance' : undefined
+  return km === null || km <= 0 ? translate('work.logTrip.checkDistance') : undefined
 }
 
 /** Opens the sheet for recording a trip done outside Lumbaro; completes when it closes. */
@@ -54,6 +57,7 @@ interface Errors {
 function LogTripSheet({ onSaved }: { onSaved: () => void }) {
   const rider = useRider()
   const mounted = useMountedRef()
+  const t = useT()
   const [amount, setAmount] = useState('')
   const [from, setFrom] = useState('')
   const [to, setTo] = useState('')
@@ -79,7 +83,7 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
     const isSaved = answer.success === true
     if (isSaved) onSaved()
     showSnackBar({
-      text: jsonTextForm(answer.message) ?? (isSaved ? 'Trip recorded.' : 'Could not record that trip.'),
+      text: jsonTextForm(answer.message) ?? t(isSaved ? 'work.logTrip.recorded' : 'work.logTrip.notRecorded'),
       tone: isSaved ? 'success' : 'error',
     })
   }
@@ -91,16 +95,14 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
       testID="log-trip-sheet"
     >
       <View style={styles.handle} />
-      <Text style={styles.title}>Record your own trip</Text>
-      <Text style={styles.intro}>
-        A ride or parcel you did outside Lumbaro. It counts towards your record so you can see your real day.
-      </Text>
+      <Text style={styles.title}>{t('work.logTrip.title')}</Text>
+      <Text style={styles.intro}>{t('work.logTrip.intro')}</Text>
 
       <SegmentedChoice
-        segments={KINDS}
+        segments={KINDS.map((k) => ({ ...k, label: t(k.label) }))}
         value={kind}
         onChange={setKind}
-        label="Kind of trip"
+        label={t('work.logTrip.kindOfTrip')}
         testID="trip-kind"
         style={styles.kinds}
       />
@@ -108,8 +110,8 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
       <TextInput
         {...AppTheme.input}
         testID="trip-amount-input"
-        label="What you were paid"
-        accessibilityLabel="What you were paid"
+        label={t('work.logTrip.amount')}
+        accessibilityLabel={t('work.logTrip.amount')}
         value={amount}
         onChangeText={(text) => setAmount(decimalOnly(text))}
         keyboardType="decimal-pad"
@@ -124,9 +126,9 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
         <TextInput
           {...AppTheme.input}
           testID="trip-from-input"
-          label="From"
-          accessibilityLabel="From"
-          placeholder="Optional"
+          label={t('work.logTrip.from')}
+          accessibilityLabel={t('work.logTrip.from')}
+          placeholder={t('work.logTrip.optional')}
           value={from}
           onChangeText={setFrom}
           autoCapitalize="words"
@@ -135,9 +137,9 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
         <TextInput
           {...AppTheme.input}
           testID="trip-to-input"
-          label="To"
-          accessibilityLabel="To"
-          placeholder="Optional"
+          label={t('work.logTrip.to')}
+          accessibilityLabel={t('work.logTrip.to')}
+          placeholder={t('work.logTrip.optional')}
           value={to}
           onChangeText={setTo}
           autoCapitalize="words"
@@ -148,9 +150,9 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
       <TextInput
         {...AppTheme.input}
         testID="trip-distance-input"
-        label="Distance"
-        accessibilityLabel="Distance"
-        placeholder="Optional"
+        label={t('work.logTrip.distance')}
+        accessibilityLabel={t('work.logTrip.distance')}
+        placeholder={t('work.logTrip.optional')}
         value={distance}
         onChangeText={(text) => setDistance(decimalOnly(text))}
         keyboardType="decimal-pad"
@@ -162,14 +164,11 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
 
       <View style={styles.note}>
         <MaterialIcons name="info-outline" size={18} color={COLORS.error} />
-        <Text style={styles.noteText}>
-          You keep all of this — Lumbaro takes no cut. It is also not money we hold for you, so it will not
-          appear in what you can withdraw.
-        </Text>
+        <Text style={styles.noteText}>{t('work.logTrip.note')}</Text>
       </View>
 
       <BusyButton
-        label="Save trip"
+        label={t('work.logTrip.save')}
         isBusy={isSaving}
         onPress={() => void _save()}
         testID="save-trip-button"

@@ -1,3 +1,4 @@
+import { t, type PlainTextKey } from '@/i18n/i18n'
 import type { DeliveryHistory } from '@/models/delivery'
 import type { RiderTrip } from '@/models/trip'
 
@@ -40,17 +41,24 @@ export interface _StatusConfig {
   foreground: string
 }
 
-const STATUS_CONFIGS: ReadonlyMap<string, _StatusConfig> = new Map([
-  ['offered', { label: 'Offered', background: '#FEF9C3', foreground: '#A16207' }],
-  ['accepted', { label: 'Accepted', background: '#CFFAFE', foreground: '#0E7490' }],
-  ['picked_up', { label: 'Picked Up', background: '#FFEDD5', foreground: '#C2410C' }],
-  ['delivered', { label: 'Delivered', background: '#DCFCE7', foreground: '#15803D' }],
-  ['cancelled', { label: 'Cancelled', background: '#FEE2E2', foreground: '#B91C1C' }],
+type StatusLook = Omit<_StatusConfig, 'label'> & { label: PlainTextKey }
+
+const STATUS_CONFIGS: ReadonlyMap<string, StatusLook> = new Map([
+  ['offered', { label: 'work.status.offered', background: '#FEF9C3', foreground: '#A16207' }],
+  ['accepted', { label: 'work.status.accepted', background: '#CFFAFE', foreground: '#0E7490' }],
+  ['picked_up', { label: 'work.status.pickedUp', background: '#FFEDD5', foreground: '#C2410C' }],
+  ['delivered', { label: 'work.status.delivered', background: '#DCFCE7', foreground: '#15803D' }],
+  ['cancelled', { label: 'work.status.cancelled', background: '#FEE2E2', foreground: '#B91C1C' }],
 ])
 
-const UNKNOWN_STATUS: _StatusConfig = { label: 'Unknown', background: '#F1F5F9', foreground: '#6B7280' }
+const UNKNOWN_STATUS: StatusLook = {
+  label: 'work.status.unknown',
+  background: '#F1F5F9',
+  foreground: '#6B7280',
+}
 
-/** The badge of a delivery status, compared exactly; anything else is "Unknown". */
+/** The badge of a delivery status, compared exactly, its label in the current language; else "Unknown". */
 export function statusConfigOf(status: string): _StatusConfig {
-  return STATUS_CONFIGS.get(status) ?? UNKNOWN_STATUS
+  const look = STATUS_CONFIGS.get(status) ?? UNKNOWN_STATUS
+  return { ...look, label: t(look.label) }
 }
