@@ -3,14 +3,17 @@ import { useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Button } from 'react-native-paper'
 
+import '@/i18n/onDemand/profile'
+import { profileTexts } from '@/i18n/texts/profile.en'
+import { useT } from '@/i18n/useT'
 import { batteryGuideIntro, BatteryGuideService, type BatteryGuide } from '@/services/batteryGuideService'
 import { useMountedRef } from '@/utils/useMountedRef'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
 import { showBottomSheet, showSnackBar } from './overlays'
 
-export const BATTERY_SETTINGS_FAILED =
-  'Could not open the battery settings. Open Settings on your phone and follow the steps.'
+// Its English wording, which tests compare snack bars against.
+export const BATTERY_SETTINGS_FAILED = profileTexts.batteryGuide.settingsFailed
 
 /** The guide for this phone, or null where its maker is not known to stop background apps. */
 export function batteryGuideHere(): BatteryGuide | null {
@@ -36,13 +39,14 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
   // another page on top.
   const [isOpening, setOpening] = useState(false)
   const mounted = useMountedRef()
+  const t = useT()
 
   const openSettings = async () => {
     setOpening(true)
     const opened = await BatteryGuideService.openSettings()
     if (!mounted.current) return
     setOpening(false)
-    if (!opened) showSnackBar({ text: BATTERY_SETTINGS_FAILED, tone: 'error' })
+    if (!opened) showSnackBar({ text: t('profile.batteryGuide.settingsFailed'), tone: 'error' })
   }
 
   return (
@@ -53,7 +57,7 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
           <MaterialIcons name="battery-charging-full" size={22} color={COLORS.brand} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          Keep Lumbaro Rider running
+          {t('profile.batteryGuide.title')}
         </Text>
       </View>
       <Text style={styles.intro}>{batteryGuideIntro(guide)}</Text>
@@ -73,7 +77,7 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
         onPress={() => void openSettings()}
         testID="open-battery-settings"
       >
-        Open battery settings
+        {t('profile.batteryGuide.openSettings')}
       </Button>
       <Button
         {...AppTheme.outlinedButton}
@@ -81,7 +85,7 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
         onPress={onDone}
         testID="battery-guide-done"
       >
-        Done
+        {t('profile.batteryGuide.done')}
       </Button>
     </ScrollView>
   )

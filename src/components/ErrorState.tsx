@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, View } from 'react-native'
 import { Button, Text } from 'react-native-paper'
 
+import { useT } from '@/i18n/useT'
 import { AppTheme, COLORS } from '@/utils/theme'
 
 const ICON_GREY = '#D1D5DB'
@@ -12,6 +13,7 @@ type Props = {
 }
 
 export function ErrorState({ message, onRetry }: Props) {
+  const t = useT()
   return (
     <View style={styles.fill}>
       <MaterialIcons name="wifi-off" size={64} color={ICON_GREY} />
@@ -25,7 +27,7 @@ export function ErrorState({ message, onRetry }: Props) {
         contentStyle={styles.buttonContent}
         testID="error-retry-button"
       >
-        Try Again
+        {t('common.retry')}
       </Button>
     </View>
   )

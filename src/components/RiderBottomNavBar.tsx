@@ -3,16 +3,18 @@ import type { ComponentProps } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import type { PlainTextKey } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import { AppTheme } from '@/utils/theme'
 
 import { useSnackBarLift } from './overlays'
 
 type IconName = ComponentProps<typeof MaterialIcons>['name']
 
-const DASHBOARD = { label: 'Dashboard', icon: 'delivery-dining' } as const
-const MY_WORK = { label: 'My work', icon: 'history' } as const
-const EARNINGS = { label: 'Earnings', icon: 'account-balance-wallet' } as const
-const SELL = { label: 'Sell', icon: 'sell' } as const
+const DASHBOARD = { label: 'auth.mainNav.dashboard', icon: 'delivery-dining' } as const
+const MY_WORK = { label: 'auth.mainNav.myWork', icon: 'history' } as const
+const EARNINGS = { label: 'auth.mainNav.earnings', icon: 'account-balance-wallet' } as const
+const SELL = { label: 'auth.mainNav.sell', icon: 'sell' } as const
 
 const look = AppTheme.bottomBar
 
@@ -26,9 +28,10 @@ export function RiderBottomNavBar({
   showEarnings: boolean
   onTap: (index: number) => void
 }) {
+  const t = useT()
   const insets = useSafeAreaInsets()
   const onLayout = useSnackBarLift()
-  const items: readonly { label: string; icon: IconName }[] = showEarnings
+  const items: readonly { label: PlainTextKey; icon: IconName }[] = showEarnings
     ? [DASHBOARD, MY_WORK, EARNINGS, SELL]
     : [DASHBOARD, MY_WORK, SELL]
   return (
@@ -40,18 +43,19 @@ export function RiderBottomNavBar({
       {items.map((item, index) => {
         const isSelected = index === currentIndex
         const color = isSelected ? look.activeColor : look.inactiveColor
+        const label = t(item.label)
         return (
           <Pressable
             key={item.label}
             style={styles.item}
             accessibilityRole="tab"
-            accessibilityLabel={item.label}
+            accessibilityLabel={label}
             aria-selected={isSelected}
             onPress={() => onTap(index)}
           >
             <MaterialIcons name={item.icon} size={24} color={color} />
             <Text style={[isSelected ? look.selectedLabel : look.label, { color }]} numberOfLines={1}>
-              {item.label}
+              {label}
             </Text>
           </Pressable>
         )

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 import { Button } from 'react-native-paper'
 
+import '@/i18n/onDemand/profile'
+import { useT } from '@/i18n/useT'
 import { CacheService, type CacheReport } from '@/services/cacheService'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
@@ -19,6 +21,7 @@ function ClearingRing() {
 
 /** What the app keeps in its temporary folder, by bucket, and a button that frees it. */
 function StorageSheetContent() {
+  const t = useT()
   const [report, setReport] = useState<CacheReport | null>(null)
   const [isClearing, setClearing] = useState(false)
   const [freed, setFreed] = useState<number | null>(null)
@@ -50,8 +53,8 @@ function StorageSheetContent() {
   return (
     <View style={styles.panel} testID="storage-sheet">
       <View style={styles.handle} />
-      <Text style={styles.title}>Storage</Text>
-      <Text style={styles.subtitle}>Temporary files this app has kept on your phone.</Text>
+      <Text style={styles.title}>{t('profile.storage.title')}</Text>
+      <Text style={styles.subtitle}>{t('profile.storage.subtitle')}</Text>
       {report === null ? (
         <ActivityIndicator
           testID="measuring"
@@ -62,7 +65,7 @@ function StorageSheetContent() {
       ) : (
         <>
           <View style={styles.usingBox}>
-            <Text style={styles.usingLabel}>Using</Text>
+            <Text style={styles.usingLabel}>{t('profile.storage.using')}</Text>
             <Text style={styles.usingValue} testID="storage-total">
               {CacheService.formatBytes(total)}
             </Text>
@@ -75,12 +78,14 @@ function StorageSheetContent() {
               <Text style={styles.rowValue}>{CacheService.formatBytes(bucket.bytes)}</Text>
             </View>
           ))}
-          {total < 1 && <Text style={styles.nothing}>Nothing to clear.</Text>}
+          {total < 1 && <Text style={styles.nothing}>{t('profile.storage.nothingToClear')}</Text>}
           {freed !== null && (
             <View style={styles.freed}>
               <MaterialIcons name="check-circle" size={18} color={COLORS.success} />
               <Text style={styles.freedText}>
-                {freed < 1 ? 'There was nothing left to free.' : `Freed ${CacheService.formatBytes(freed)}.`}
+                {freed < 1
+                  ? t('profile.storage.nothingLeft')
+                  : t('profile.storage.freed', { size: CacheService.formatBytes(freed) })}
               </Text>
             </View>
           )}
@@ -94,12 +99,9 @@ function StorageSheetContent() {
             testID="free-up-space"
             accessibilityLabel="Free up space"
           >
-            {isClearing ? '' : 'Free up space'}
+            {isClearing ? '' : t('profile.storage.freeUp')}
           </Button>
-          <Text style={styles.note}>
-            This will not sign you out and will not delete anything you have saved. The app rebuilds these
-            files as it needs them.
-          </Text>
+          <Text style={styles.note}>{t('profile.storage.note')}</Text>
         </>
       )}
     </View>

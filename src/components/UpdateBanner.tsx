@@ -5,6 +5,9 @@ import { ActivityIndicator, AppState, StyleSheet, Text, View } from 'react-nativ
 import { Button, Dialog, IconButton, Tooltip } from 'react-native-paper'
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { en } from '@/i18n/en'
+import { t } from '@/i18n/i18n'
+import { useLanguage } from '@/i18n/useT'
 import { materialIcon } from '@/screens/auth/components/materialIcon'
 import { CancelToken, NEEDS_PERMISSION, UpdateService, type AppUpdate } from '@/services/updateService'
 import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
@@ -14,8 +17,8 @@ import { showDialog, showSnackBar } from './overlays'
 /** Coming back to the app after this long checks for an update again. */
 export const RECHECK_AFTER_MS = 15 * 60 * 1000
 
-export const NOT_ALLOWED_MESSAGE =
-  'Still not allowed. If the switch would not turn on, Auto Blocker may be blocking it: Settings > Security and privacy > Auto Blocker.'
+// Its English wording, which tests compare snack bars against.
+export const NOT_ALLOWED_MESSAGE = en.updateBanner.notAllowed
 
 const FAILURE_SNACK_MS = 6000
 const NOT_ALLOWED_SNACK_MS = 8000
@@ -28,26 +31,25 @@ export function _secondLine(
 ): string | null {
   const size = update.sizeLabel
   if (isDownloading) {
-    if (progress === null) return 'Downloading…'
-    return `Downloading ${Math.round(progress * 100)}%${size ? ` of ${size}` : ''}`
+    if (progress === null) return t('updateBanner.downloading')
+    const percent = Math.round(progress * 100)
+    return size
+      ? t('updateBanner.downloadingPercentOf', { percent, size })
+      : t('updateBanner.downloadingPercent', { percent })
   }
-  return size ? `${size} download` : null
+  return size ? t('updateBanner.sizeDownload', { size }) : null
 }
 
 function askToAllowInstalls(): Promise<boolean> {
   return showDialog<boolean>((close) => (
     <>
-      <Dialog.Title style={styles.dialogTitle}>Allow Lumbaro to update itself</Dialog.Title>
+      <Dialog.Title style={styles.dialogTitle}>{t('updateBanner.allowTitle')}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.dialogText}>
-          Android asks for this once before an app can install its own updates. The next screen is
-          Android&apos;s: turn on &quot;Allow permission&quot;, then press back — the update carries on by
-          itself.
-        </Text>
+        <Text style={styles.dialogText}>{t('updateBanner.allowText')}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button {...AppTheme.textButton} textColor={COLORS.textSecondary} onPress={() => close(false)}>
-          Not now
+          {t('updateBanner.notNow')}
         </Button>
         <Button
           mode="contained"
@@ -57,7 +59,7 @@ function askToAllowInstalls(): Promise<boolean> {
           labelStyle={styles.dialogButton}
           onPress={() => close(true)}
         >
-          Open settings
+          {t('updateBanner.openSettings')}
         </Button>
       </Dialog.Actions>
     </>
@@ -71,6 +73,8 @@ function askToAllowInstalls(): Promise<boolean> {
  * of it.
  */
 export function UpdateBanner({ children }: { children?: ReactNode }) {
+  // The band's texts follow a change of language.
+  useLanguage()
   const insets = useSafeAreaInsets()
   const [update, setUpdate] = useState<AppUpdate | null>(null)
   const [isDownloading, setDownloading] = useState(false)
@@ -126,7 +130,8 @@ export function UpdateBanner({ children }: { children?: ReactNode }) {
       const allowed = await UpdateService.canInstall().catch(() => false)
       if (!shown) return
       if (allowed) await install(target)
-      else showSnackBar({ text: NOT_ALLOWED_MESSAGE, tone: 'error', durationMs: NOT_ALLOWED_SNACK_MS })
+      else
+        showSnackBar({ text: t('updateBanner.notAllowed'), tone: 'error', durationMs: NOT_ALLOWED_SNACK_MS })
     }
 
     actions.current = {
@@ -184,9 +189,8 @@ function _Band({
   onInstall: () => void
   onDismiss: () => void
 }) {
-  const title = update.mandatory
-    ? `Update required: version ${update.versionName}`
-    : `Version ${update.versionName} is available`
+  const version = update.versionName
+  const title = t(update.mandatory ? 'updateBanner.required' : 'updateBanner.available', { version })
   const secondLine = _secondLine(update, isDownloading, progress)
   return (
     <View
@@ -220,17 +224,17 @@ function _Band({
           onPress={onInstall}
           testID="update-button"
         >
-          Update
+          {t('updateBanner.update')}
         </Button>
       )}
       {!update.mandatory && !isDownloading && (
-        <Tooltip title="Not now">
+        <Tooltip title={t('updateBanner.notNow')}>
           <IconButton
             icon={materialIcon('close')}
             iconColor={COLORS.white}
             size={20}
             style={styles.close}
-            accessibilityLabel="Not now"
+            accessibilityLabel={t('updateBanner.notNow')}
             onPress={onDismiss}
           />
         </Tooltip>

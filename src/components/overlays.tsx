@@ -5,6 +5,7 @@ import type { LayoutChangeEvent } from 'react-native'
 import { Button, Dialog, Snackbar, Text } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { useT } from '@/i18n/useT'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
 // Snack bars, dialogs and bottom sheets, opened from any screen by promise-returning helpers and drawn by the
@@ -186,6 +187,7 @@ function useKeyboardHeight(): number {
 }
 
 function SheetLayer({ layer }: { layer: Layer }) {
+  const t = useT()
   const insets = useSafeAreaInsets()
   const keyboard = useKeyboardHeight()
   return (
@@ -194,7 +196,7 @@ function SheetLayer({ layer }: { layer: Layer }) {
       <Pressable
         testID="sheet-backdrop"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={layer.dismissable ? () => layer.close(undefined) : undefined}
       />

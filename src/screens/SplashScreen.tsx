@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useState } from 'react'
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native'
 
+import { useT } from '@/i18n/useT'
 import { hideLaunchScreen } from '@/platform/device/launchScreen'
 import { useAuth } from '@/providers/StateRoot'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -24,6 +25,7 @@ function elasticOut(t: number): number {
 
 /** The start screen: it asks for the session check and leaves the rest to the router. */
 export function SplashScreen() {
+  const t = useT()
   const auth = useAuth()
   const [{ progress, opacity, scale }] = useState(() => {
     const value = new Animated.Value(0)
@@ -68,12 +70,12 @@ export function SplashScreen() {
             <MaterialIcons name="delivery-dining" size={56} color={COLORS.brand} />
           </View>
           <Text style={styles.title}>Lumbaro Rider</Text>
-          <Text style={styles.tagline}>Deliver. Earn. Repeat.</Text>
+          <Text style={styles.tagline}>{t('auth.splash.tagline')}</Text>
           <ActivityIndicator
             style={styles.ring}
             size={32}
             color="rgba(255, 255, 255, 0.6)"
-            accessibilityLabel="Loading"
+            accessibilityLabel={t('common.loading')}
           />
         </Animated.View>
       </Animated.View>

@@ -1,19 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import { COLORS, FONTS } from '@/utils/theme'
-
-const STORAGE_BLOCKED =
-  'This browser is blocking the storage Lumbaro Rider needs. Allow cookies and site data for this site, then try again.'
-const COULD_NOT_OPEN =
-  'The app could not open what it keeps on this phone or set up its connection to Lumbaro. Try again; if it keeps happening, restart the phone.'
 
 /** The rider's words for a start-up step that failed. */
 export function startupFailureMessage(error: unknown): string {
   // Browsers refuse localStorage with a SecurityError (a DOMException, which not every runtime defines) when
   // site data is blocked, and in some private modes.
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined
-  return name === 'SecurityError' ? STORAGE_BLOCKED : COULD_NOT_OPEN
+  return t(name === 'SecurityError' ? 'auth.startupError.storageBlocked' : 'auth.startupError.couldNotOpen')
 }
 
 /**
@@ -21,13 +18,14 @@ export function startupFailureMessage(error: unknown): string {
  * do not exist yet, so it is drawn with plain components on the splash screen's colours.
  */
 export function StartupErrorScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useT()
   return (
     <View style={styles.page}>
       <View style={styles.badge}>
         <MaterialIcons name="error-outline" size={48} color={COLORS.brand} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        Lumbaro Rider could not start
+        {t('auth.startupError.title')}
       </Text>
       <Text style={styles.message}>{message}</Text>
       <Pressable
@@ -37,7 +35,7 @@ export function StartupErrorScreen({ message, onRetry }: { message: string; onRe
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       >
         <MaterialIcons name="refresh" size={20} color={COLORS.brand} />
-        <Text style={styles.buttonLabel}>Try again</Text>
+        <Text style={styles.buttonLabel}>{t('auth.startupError.tryAgain')}</Text>
       </Pressable>
     </View>
   )

@@ -1,3 +1,6 @@
+import '@/i18n/onDemand/profile'
+import { t } from '@/i18n/i18n'
+import type { profileTexts } from '@/i18n/texts/profile.en'
 import { platform, type PhoneMaker } from '@/platform'
 import { StorageService } from '@/services/storageService'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -5,7 +8,7 @@ import { debugLog, errorText } from '@/utils/debugLog'
 /** Set once the guide has been offered on this phone; kept over sign-outs, as it is about the phone. */
 export const BATTERY_GUIDE_OFFERED_KEY = 'battery_guide_offered'
 
-/** The steps that keep the app running in the background on one maker's phones. */
+/** The steps that keep the app running in the background on one maker's phones, in the language of the moment. */
 export interface BatteryGuide {
   /** The maker as riders know it ("Tecno", "Redmi"). */
   maker: string
@@ -35,44 +38,16 @@ const MAKERS = new Map<string, { name: string; family: Family }>([
   ['hmd', { name: 'Nokia', family: 'nokia' }],
 ])
 
-const LOCK_IN_RECENTS =
-  'Open the recent apps and lock Lumbaro Rider (pull it down, or press and hold it and tap the lock), so clearing the recent apps does not close it.'
-const BATTERY_LIST =
-  'Tap "Open battery settings" below, show all apps, choose Lumbaro Rider and pick "Don\'t optimise" (or "Allow").'
+type Step = keyof (typeof profileTexts)['batteryGuide']['steps']
 
-const STEPS: Readonly<Record<Family, readonly string[]>> = {
-  transsion: [
-    BATTERY_LIST,
-    'Open Phone Master, then Auto-start management (or App launch management), and switch Lumbaro Rider on.',
-    'Keep Power Marathon and Ultra power saving off while you work.',
-    LOCK_IN_RECENTS,
-  ],
-  xiaomi: [
-    'Open Settings, then Apps, Manage apps, Lumbaro Rider, and switch Autostart on.',
-    'On the same page tap Battery saver (or Battery) and choose "No restrictions".',
-    LOCK_IN_RECENTS,
-  ],
-  oppo: [
-    'Open Settings, then Apps (or App management), and Lumbaro Rider.',
-    'Tap Battery usage and switch on "Allow background activity" and "Allow auto launch".',
-    LOCK_IN_RECENTS,
-  ],
-  vivo: [
-    'Open Settings, then Battery, and "Background power consumption management".',
-    'Choose Lumbaro Rider and allow it to use power in the background.',
-    'Open i Manager (or Settings, then Apps), then Autostart, and switch Lumbaro Rider on.',
-    LOCK_IN_RECENTS,
-  ],
-  samsung: [
-    'Open Settings, then Apps, Lumbaro Rider, Battery, and choose "Unrestricted".',
-    'In Settings, then Battery (or Device care), "Background usage limits", make sure Lumbaro Rider is not under "Sleeping apps" or "Deep sleeping apps", and add it to "Never sleeping apps".',
-  ],
-  huawei: [
-    'Open Settings, then Battery (or Apps), and App launch.',
-    'Find Lumbaro Rider, switch off "Manage automatically", and leave Auto-launch, Secondary launch and Run in background on.',
-    LOCK_IN_RECENTS,
-  ],
-  nokia: [BATTERY_LIST, 'In Settings, then Battery, switch Adaptive Battery off while you work.'],
+const STEPS: Readonly<Record<Family, readonly Step[]>> = {
+  transsion: ['batteryList', 'transsionAutoStart', 'transsionSavers', 'lockInRecents'],
+  xiaomi: ['xiaomiAutostart', 'xiaomiSaver', 'lockInRecents'],
+  oppo: ['oppoApp', 'oppoBattery', 'lockInRecents'],
+  vivo: ['vivoBattery', 'vivoAllow', 'vivoAutostart', 'lockInRecents'],
+  samsung: ['samsungUnrestricted', 'samsungSleeping'],
+  huawei: ['huaweiLaunch', 'huaweiManual', 'lockInRecents'],
+  nokia: ['batteryList', 'nokiaAdaptive'],
 }
 
 const wordsOf = (text: string | null): string[] => (text ?? '').toLowerCase().split(/[^a-z0-9]+/)
@@ -84,14 +59,18 @@ const wordsOf = (text: string | null): string[] => (text ?? '').toLowerCase().sp
 export function batteryGuideFor(phone: PhoneMaker): BatteryGuide | null {
   for (const word of [...wordsOf(phone.brand), ...wordsOf(phone.manufacturer)]) {
     const maker = MAKERS.get(word)
-    if (maker) return { maker: maker.name, steps: STEPS[maker.family] }
+    if (maker)
+      return {
+        maker: maker.name,
+        steps: STEPS[maker.family].map((step) => t(`profile.batteryGuide.steps.${step}`)),
+      }
   }
   return null
 }
 
 /** The guide's opening line. */
 export function batteryGuideIntro(guide: BatteryGuide): string {
-  return `${guide.maker} phones close apps in the background to save battery. Then job alerts come late and dispatch loses you during a job. Change these settings once:`
+  return t('profile.batteryGuide.intro', { maker: guide.maker })
 }
 
 /** The battery guide for this phone: whether there is one, offering it once, and the settings it points to. */

@@ -5,6 +5,9 @@ export const commonTexts: Texts<typeof english> = {
   common: {
     screenNotLoaded: 'Ukurasa huu haukuweza kupakiwa. Angalia muunganisho wako kisha ujaribu tena.',
     refresh: 'Onyesha upya',
+    retry: 'Jaribu tena',
+    close: 'Funga',
+    loading: 'Inapakia',
   },
   formatters: {
     justNow: 'sasa hivi',
@@ -22,6 +25,22 @@ export const commonTexts: Texts<typeof english> = {
     en: 'English',
     sw: 'Kiswahili',
     couldNotSwitch: 'Imeshindwa kubadilisha lugha. Tafadhali jaribu tena.',
+  },
+  updateBanner: {
+    required: 'Sasisho la lazima: toleo {{version}}',
+    available: 'Toleo {{version}} linapatikana',
+    update: 'Sasisha',
+    notNow: 'Si sasa',
+    downloading: 'Inapakua…',
+    downloadingPercent: 'Inapakua {{percent}}%',
+    downloadingPercentOf: 'Inapakua {{percent}}% ya {{size}}',
+    sizeDownload: 'Upakuaji wa {{size}}',
+    allowTitle: 'Ruhusu Lumbaro ijisasishe',
+    allowText:
+      'Android huuliza hili mara moja kabla programu haijaweza kusakinisha masasisho yake yenyewe. Skrini inayofuata ni ya Android: washa "Allow permission" (Ruhusu), kisha bonyeza nyuma — sasisho litaendelea lenyewe.',
+    openSettings: 'Fungua mipangilio',
+    notAllowed:
+      'Bado hairuhusiwi. Kama swichi haikuwaka, huenda Auto Blocker inaizuia: Settings > Security and privacy > Auto Blocker.',
   },
   rider: {
     defaultName: 'Mwendeshaji',

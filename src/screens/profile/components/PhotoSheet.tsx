@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { showBottomSheet } from '@/components/overlays'
+import '@/i18n/onDemand/profile'
+import { t } from '@/i18n/i18n'
 import { COLORS, FONTS } from '@/utils/theme'
 
 export type PhotoChoice = 'camera' | 'gallery' | 'remove'
@@ -12,10 +14,15 @@ export function showPhotoSheet({ hasPhoto }: { hasPhoto: boolean }): Promise<Pho
   return showBottomSheet<PhotoChoice>((close) => (
     <View style={styles.panel} testID="photo-sheet">
       <View style={styles.handle} />
-      <_Entry icon="photo-camera" label="Take a photo" onPress={() => close('camera')} />
-      <_Entry icon="photo-library" label="Choose from gallery" onPress={() => close('gallery')} />
+      <_Entry icon="photo-camera" label={t('profile.photo.camera')} onPress={() => close('camera')} />
+      <_Entry icon="photo-library" label={t('profile.photo.gallery')} onPress={() => close('gallery')} />
       {hasPhoto && (
-        <_Entry icon="delete" label="Remove photo" isDestructive onPress={() => close('remove')} />
+        <_Entry
+          icon="delete"
+          label={t('profile.photo.remove')}
+          isDestructive
+          onPress={() => close('remove')}
+        />
       )}
     </View>
   ))
