@@ -8,6 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
 import { appSettings } from '@/config'
+import type { PlainTextKey } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import { isJsonMap, jsonDecimal, jsonOptionalText, jsonTextForm, jsonTrimmedText } from '@/models/json'
 import { platform } from '@/platform'
 import { useAuth } from '@/providers/StateRoot'
@@ -28,9 +30,6 @@ type Answer = Record<string, unknown>
 
 /** Space under a field without an error. */
 const FIELD_GAP = 16
-
-const NO_PASSKEY_ON_PHONE =
-  'No Lumbaro passkey on this phone. Add one from your account page on Lumbaro, then try again.'
 
 /** The phone number as the backend keys accounts: 0712 345 678 and +254712345678 both become 254712345678. */
 export function _normalizePhone(text: string): string {
@@ -58,6 +57,7 @@ function openInBrowser(url: string): void {
 }
 
 export function LoginScreen() {
+  const t = useT()
   const auth = useAuth()
   const isLoading = useNotifier(auth, (a) => a.isLoading)
   const navigation = useAppNavigation()
@@ -67,7 +67,7 @@ export function LoginScreen() {
   const [phone, setPhone] = useState('')
   const [password, setPassword] = useState('')
   const [isPasswordObscured, setPasswordObscured] = useState(true)
-  const [errors, setErrors] = useState<{ phone?: string; password?: string }>({})
+  const [errors, setErrors] = useState<{ phone?: PlainTextKey; password?: PlainTextKey }>({})
   const [message, setMessage] = useState<string | null>(null)
   const [registrationArgs, setRegistrationArgs] = useState<RiderApplicationArgs | null>(null)
   const [isGoogleAvailable, setGoogleAvailable] = useState(false)
@@ -92,25 +92,24 @@ export function LoginScreen() {
     }
   }, [])
 
-  const showAuthFailure = (answer: Answer, fallback: string) => {
+  const showAuthFailure = (answer: Answer, fallback: PlainTextKey) => {
     setRegistrationArgs(registrationArgsOf(answer))
-    // A blank "message" would leave the error box without words.
-    setMessage(jsonTrimmedText(answer.message) ?? fallback)
+    // The backend's words as it sent them; a blank "message" would leave the error box without words.
+    setMessage(jsonTrimmedText(answer.message) ?? t(fallback))
   }
 
   const login = async () => {
     // The keyboard's done action stays live while a sign-in runs; the button does not.
     if (auth.isLoading) return
     const found = {
-      phone: phone.trim() === '' ? 'Phone number is required' : undefined,
-      password: password === '' ? 'Password is required' : undefined,
+      phone: phone.trim() === '' ? ('auth.login.phoneRequired' as const) : undefined,
+      password: password === '' ? ('auth.login.passwordRequired' as const) : undefined,
     }
     setErrors(found)
     if (found.phone || found.password) return
     setMessage(null)
     const answer = await auth.login(_normalizePhone(phone), password)
-    if (mounted.current && answer.success !== true)
-      showAuthFailure(answer, 'Invalid phone number or password')
+    if (mounted.current && answer.success !== true) showAuthFailure(answer, 'auth.login.invalidCredentials')
   }
 
   const loginWithPasskey = async () => {
@@ -120,7 +119,7 @@ export function LoginScreen() {
       const options = await ApiService.passkeyOptions()
       if (!mounted.current) return
       if (options.success !== true) {
-        setMessage(jsonTrimmedText(options.message) ?? 'Could not start passkey sign-in.')
+        setMessage(jsonTrimmedText(options.message) ?? t('auth.login.passkeyNotStarted'))
         return
       }
       const timeout = jsonDecimal(options.timeout)
@@ -133,14 +132,15 @@ export function LoginScreen() {
       if (!mounted.current) return
       const answer = await auth.loginWithPasskey(assertion)
       if (!mounted.current) return
-      if (answer.success !== true) showAuthFailure(answer, 'Passkey sign-in failed.')
+      if (answer.success !== true) showAuthFailure(answer, 'auth.login.passkeyFailed')
     } catch (error) {
       if (!mounted.current) return
       if (error instanceof PasskeyFailure) {
-        if (!error.cancelled) setMessage(error.noCredential ? NO_PASSKEY_ON_PHONE : error.message)
+        if (!error.cancelled)
+          setMessage(error.noCredential ? t('auth.login.noPasskeyOnPhone') : error.message)
       } else {
         debugLog(`LoginScreen passkey sign-in failed: ${errorText(error)}`)
-        setMessage('Passkey sign-in failed. Please try again, or use your password.')
+        setMessage(t('auth.login.passkeyFailedRetry'))
       }
     } finally {
       if (mounted.current) setPasskeyBusy(false)
@@ -155,14 +155,14 @@ export function LoginScreen() {
       if (!mounted.current) return
       const answer = await auth.loginWithGoogle(idToken)
       if (!mounted.current) return
-      if (answer.success !== true) showAuthFailure(answer, 'Google sign-in failed.')
+      if (answer.success !== true) showAuthFailure(answer, 'auth.login.googleFailed')
     } catch (error) {
       if (!mounted.current) return
       if (error instanceof GoogleAuthFailure) {
         if (!error.cancelled) setMessage(error.message)
       } else {
         debugLog(`LoginScreen Google sign-in failed: ${errorText(error)}`)
-        setMessage('Google sign-in failed. Please try again, or use your password.')
+        setMessage(t('auth.login.googleFailedRetry'))
       }
     } finally {
       if (mounted.current) setGoogleBusy(false)
@@ -187,7 +187,7 @@ export function LoginScreen() {
               <MaterialIcons name="delivery-dining" size={44} color={COLORS.white} />
             </View>
             <Text style={styles.title}>Lumbaro Rider</Text>
-            <Text style={styles.subtitle}>Log in to your rider account</Text>
+            <Text style={styles.subtitle}>{t('auth.login.subtitle')}</Text>
           </View>
 
           {message !== null && (
@@ -200,17 +200,17 @@ export function LoginScreen() {
                   style={styles.registerButton}
                   onPress={registerAsRider}
                 >
-                  Register as a rider
+                  {t('auth.login.registerAsRider')}
                 </Button>
               )}
             </AuthErrorBox>
           )}
 
-          <Text style={styles.label}>Phone Number</Text>
+          <Text style={styles.label}>{t('auth.login.phone')}</Text>
           <TextInput
             {...AppTheme.input}
             testID="phone-input"
-            accessibilityLabel="Phone Number"
+            accessibilityLabel={t('auth.login.phone')}
             value={phone}
             onChangeText={setPhone}
             placeholder="0712 345 678"
@@ -222,17 +222,17 @@ export function LoginScreen() {
             left={fieldIcon('phone')}
             error={errors.phone !== undefined}
           />
-          <FieldError text={errors.phone} reserve={FIELD_GAP} style={styles.fieldError} />
+          <FieldError text={errors.phone && t(errors.phone)} reserve={FIELD_GAP} style={styles.fieldError} />
 
-          <Text style={styles.label}>Password</Text>
+          <Text style={styles.label}>{t('auth.login.password')}</Text>
           <TextInput
             {...AppTheme.input}
             ref={passwordField}
             testID="password-input"
-            accessibilityLabel="Password"
+            accessibilityLabel={t('auth.login.password')}
             value={password}
             onChangeText={setPassword}
-            placeholder="Your password"
+            placeholder={t('auth.login.passwordPlaceholder')}
             secureTextEntry={isPasswordObscured}
             autoCapitalize="none"
             autoComplete="current-password"
@@ -242,7 +242,9 @@ export function LoginScreen() {
             right={
               <TextInput.Icon
                 testID="password-visibility"
-                accessibilityLabel={isPasswordObscured ? 'Show password' : 'Hide password'}
+                accessibilityLabel={t(
+                  isPasswordObscured ? 'auth.login.showPassword' : 'auth.login.hidePassword',
+                )}
                 icon={materialIcon(isPasswordObscured ? 'visibility' : 'visibility-off')}
                 onPress={() => setPasswordObscured((obscured) => !obscured)}
                 style={styles.visibilityToggle}
@@ -250,12 +252,16 @@ export function LoginScreen() {
             }
             error={errors.password !== undefined}
           />
-          <FieldError text={errors.password} reserve={FIELD_GAP} style={styles.fieldError} />
+          <FieldError
+            text={errors.password && t(errors.password)}
+            reserve={FIELD_GAP}
+            style={styles.fieldError}
+          />
 
           <BusyButton
             testID="login-button"
             style={styles.loginButton}
-            label="Log In"
+            label={t('auth.login.logIn')}
             isBusy={isLoading}
             onPress={() => void login()}
           />
@@ -263,7 +269,7 @@ export function LoginScreen() {
           {(isGoogleAvailable || isPasskeyAvailable) && (
             <View style={styles.divider}>
               <View style={styles.rule} />
-              <Text style={styles.or}>or</Text>
+              <Text style={styles.or}>{t('auth.login.or')}</Text>
               <View style={styles.rule} />
             </View>
           )}
@@ -277,7 +283,7 @@ export function LoginScreen() {
               icon={isPasskeyBusy ? ProgressIcon : materialIcon('fingerprint')}
               onPress={() => void loginWithPasskey()}
             >
-              Sign in with a passkey
+              {t('auth.login.passkey')}
             </Button>
           )}
           {isGoogleAvailable && (
@@ -290,21 +296,21 @@ export function LoginScreen() {
               icon={isGoogleBusy ? ProgressIcon : materialIcon('g-mobiledata')}
               onPress={() => void loginWithGoogle()}
             >
-              Continue with Google
+              {t('auth.login.google')}
             </Button>
           )}
 
           <View style={styles.signup}>
-            <Text style={styles.signupText}>Don&apos;t have an account?</Text>
+            <Text style={styles.signupText}>{t('auth.login.noAccount')}</Text>
             <Button
               {...AppTheme.textButton}
               compact
               onPress={() => openInBrowser(appSettings().accountSignupUrl)}
             >
-              Create a Lumbaro account
+              {t('auth.login.createAccount')}
             </Button>
           </View>
-          <Text style={styles.footnote}>Use your Lumbaro account credentials</Text>
+          <Text style={styles.footnote}>{t('auth.login.footnote')}</Text>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
