@@ -9,6 +9,9 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { AppBarBack } from '@/components/AppBarBack'
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
+import type { PlainTextKey } from '@/i18n/i18n'
+import '@/i18n/onDemand/signUp'
+import { useT } from '@/i18n/useT'
 import { jsonTrimmedText } from '@/models/json'
 import { AuthStatus } from '@/providers/authProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
@@ -24,10 +27,10 @@ import { isRiderApplicationArgs } from './riderApplicationArgs'
 import type { RiderApplicationArgs } from './riderApplicationArgs'
 
 export const VEHICLE_CHOICES = [
-  { value: 'bicycle', label: 'Bicycle', icon: '\u{1F6B2}' },
-  { value: 'motorbike', label: 'Motorbike', icon: '\u{1F3CD}\u{FE0F}' },
-  { value: 'car', label: 'Car', icon: '\u{1F697}' },
-  { value: 'van', label: 'Van', icon: '\u{1F690}' },
+  { value: 'bicycle', label: 'signUp.register.bicycle', icon: '\u{1F6B2}' },
+  { value: 'motorbike', label: 'signUp.register.motorbike', icon: '\u{1F3CD}\u{FE0F}' },
+  { value: 'car', label: 'signUp.register.car', icon: '\u{1F697}' },
+  { value: 'van', label: 'signUp.register.van', icon: '\u{1F690}' },
 ] as const
 
 type VehicleType = (typeof VEHICLE_CHOICES)[number]['value']
@@ -39,27 +42,26 @@ const ID_NUMBER = /^[A-Za-z0-9]{4,20}$/
 const normalisePlate = (text: string): string => text.trim().toUpperCase().replace(/\s+/g, '')
 
 interface FieldErrors {
-  name?: string
-  plate?: string
-  idNumber?: string
+  name?: PlainTextKey
+  plate?: PlainTextKey
+  idNumber?: PlainTextKey
 }
 
 function validate(name: string, plate: string, idNumber: string, vehicleType: VehicleType): FieldErrors {
   const errors: FieldErrors = {}
-  if (name.trim() === '') errors.name = 'Full name is required'
+  if (name.trim() === '') errors.name = 'signUp.register.nameRequired'
   const normalisedPlate = normalisePlate(plate)
   if (vehicleType !== 'bicycle' && normalisedPlate !== '' && !PLATE.test(normalisedPlate)) {
-    errors.plate = 'Enter it like KMGV301C'
+    errors.plate = 'signUp.register.plateInvalid'
   }
   const id = idNumber.trim()
-  if (id === '') errors.idNumber = 'National ID is required'
-  else if (!ID_NUMBER.test(id)) {
-    errors.idNumber = 'Please enter a valid ID number (4–20 alphanumeric characters)'
-  }
+  if (id === '') errors.idNumber = 'signUp.register.idRequired'
+  else if (!ID_NUMBER.test(id)) errors.idNumber = 'signUp.register.idInvalid'
   return errors
 }
 
 export function RegisterScreen() {
+  const t = useT()
   const auth = useAuth()
   const rider = useRider()
   const navigation = useAppNavigation()
@@ -86,9 +88,7 @@ export function RegisterScreen() {
     if (Object.keys(found).length > 0) return
     const ticket = applicationArgs?.registrationTicket ?? ''
     if (ticket === '') {
-      setMessage(
-        'Sign in with your Lumbaro phone number and password first, then apply from the message that appears.',
-      )
+      setMessage(t('signUp.register.signInFirst'))
       return
     }
     setSubmitting(true)
@@ -106,7 +106,8 @@ export function RegisterScreen() {
       setSubmitted(true)
       await rider.loadDashboard()
     } else {
-      setMessage(jsonTrimmedText(answer.message) ?? 'Registration failed. Please check your details.')
+      // The backend's words as it sent them.
+      setMessage(jsonTrimmedText(answer.message) ?? t('signUp.register.failed'))
     }
   }
 
@@ -128,14 +129,11 @@ export function RegisterScreen() {
         <View style={styles.tick}>
           <MaterialIcons name="check" size={48} color={COLORS.success} />
         </View>
-        <Text style={styles.confirmationTitle}>Application Submitted!</Text>
-        <Text style={styles.confirmationText}>
-          We&apos;re reviewing your details. You&apos;ll be notified once your rider account is approved. This
-          usually takes 24–48 hours.
-        </Text>
+        <Text style={styles.confirmationTitle}>{t('signUp.submitted.title')}</Text>
+        <Text style={styles.confirmationText}>{t('signUp.submitted.text')}</Text>
         <BusyButton
           testID="go-to-dashboard"
-          label="Go to Dashboard"
+          label={t('signUp.submitted.toDashboard')}
           isBusy={isLeaving}
           onPress={() => void goToDashboard()}
         />
@@ -148,7 +146,7 @@ export function RegisterScreen() {
       <Appbar.Header style={AppTheme.appBar.style}>
         <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content
-          title="Become a Rider"
+          title={t('signUp.register.title')}
           titleStyle={AppTheme.appBar.titleStyle}
           color={AppTheme.appBar.color}
         />
@@ -159,19 +157,17 @@ export function RegisterScreen() {
             <MaterialIcons name="delivery-dining" size={32} color={COLORS.white} />
           </View>
           <View style={styles.bannerTexts}>
-            <Text style={styles.bannerTitle}>Earn with Lumbaro Delivery</Text>
-            <Text style={styles.bannerText}>
-              Deliver orders and earn per delivery. Flexible hours, instant earnings.
-            </Text>
+            <Text style={styles.bannerTitle}>{t('signUp.register.bannerTitle')}</Text>
+            <Text style={styles.bannerText}>{t('signUp.register.bannerText')}</Text>
           </View>
         </View>
 
         {message !== null && <AuthErrorBox message={message} />}
 
         <View style={[AppTheme.card, styles.card]}>
-          <Text style={styles.cardTitle}>Rider Details</Text>
+          <Text style={styles.cardTitle}>{t('signUp.register.details')}</Text>
 
-          <Text style={styles.label}>Full Name</Text>
+          <Text style={styles.label}>{t('signUp.register.name')}</Text>
           <TextInput
             {...AppTheme.input}
             testID="name-input"
@@ -183,9 +179,9 @@ export function RegisterScreen() {
             left={fieldIcon('person')}
             error={errors.name !== undefined}
           />
-          <FieldError text={errors.name} />
+          <FieldError text={errors.name && t(errors.name)} />
 
-          <Text style={styles.label}>Vehicle Type</Text>
+          <Text style={styles.label}>{t('signUp.register.vehicle')}</Text>
           <View style={styles.tiles} accessibilityRole="radiogroup">
             {VEHICLE_CHOICES.map((choice) => {
               const isSelected = choice.value === vehicleType
@@ -200,7 +196,7 @@ export function RegisterScreen() {
                 >
                   <Text style={styles.tileIcon}>{choice.icon}</Text>
                   <Text style={[styles.tileLabel, isSelected && styles.tileLabelSelected]}>
-                    {choice.label}
+                    {t(choice.label)}
                   </Text>
                 </Pressable>
               )
@@ -210,53 +206,53 @@ export function RegisterScreen() {
 
           {vehicleType !== 'bicycle' && (
             <>
-              <Text style={styles.label}>Number Plate</Text>
+              <Text style={styles.label}>{t('signUp.register.plate')}</Text>
               <TextInput
                 {...AppTheme.input}
                 testID="plate-input"
                 accessibilityLabel="Number Plate"
                 value={plate}
                 onChangeText={setPlate}
-                placeholder="e.g. KMGV301C"
+                placeholder={t('signUp.register.platePlaceholder')}
                 autoCapitalize="characters"
                 autoCorrect={false}
                 error={errors.plate !== undefined}
               />
               {errors.plate === undefined ? (
                 <Text style={styles.help} numberOfLines={2}>
-                  So a customer knows which bike to look for.
+                  {t('signUp.register.plateHelp')}
                 </Text>
               ) : (
-                <FieldError text={errors.plate} />
+                <FieldError text={t(errors.plate)} />
               )}
               <View style={styles.fieldGap} />
             </>
           )}
 
-          <Text style={styles.label}>National ID Number</Text>
+          <Text style={styles.label}>{t('signUp.register.idNumber')}</Text>
           <TextInput
             {...AppTheme.input}
             testID="id-number-input"
             accessibilityLabel="National ID Number"
             value={idNumber}
             onChangeText={setIdNumber}
-            placeholder="e.g. 12345678"
+            placeholder={t('signUp.register.idPlaceholder')}
             autoCapitalize="characters"
             autoCorrect={false}
             error={errors.idNumber !== undefined}
           />
-          <FieldError text={errors.idNumber} />
-          <Text style={styles.help}>Used to verify your identity before approval.</Text>
+          <FieldError text={errors.idNumber && t(errors.idNumber)} />
+          <Text style={styles.help}>{t('signUp.register.idHelp')}</Text>
         </View>
 
         <BusyButton
           testID="submit-application"
           style={styles.submit}
-          label="Submit Application"
+          label={t('signUp.register.submit')}
           isBusy={isSubmitting}
           onPress={() => void submit()}
         />
-        <Text style={styles.note}>Our team reviews applications before approval.</Text>
+        <Text style={styles.note}>{t('signUp.register.note')}</Text>
       </ScrollView>
     </View>
   )
