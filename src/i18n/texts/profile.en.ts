@@ -2,6 +2,29 @@
 // come as chunks of their own in the browser, and these texts with them (see onDemand/profile.ts).
 // Keys: profile.<screen or component>.<name>; add each text to profile.sw.ts too.
 export const profileTexts = {
+  passkeys: {
+    title: 'Passkeys',
+    cardTitle: 'Sign in with your fingerprint',
+    cardText:
+      'A passkey lets you sign in with the same fingerprint or PIN you unlock this phone with. No password, and no code to wait for.',
+    add: 'Add a passkey',
+    addAnother: 'Add another passkey',
+    unavailable: 'This phone cannot save passkeys. You can still sign in the usual way.',
+    onThisAccount: 'ON THIS ACCOUNT',
+    none: 'You have no passkeys yet.',
+    unnamed: 'Passkey',
+    neverUsed: 'Never used yet',
+    lastUsed: 'Last used {{date}}',
+    remove: 'Remove',
+    removeTitle: 'Remove this passkey?',
+    removeText:
+      'You will not be able to sign in with {{name}} any more. Your other ways of signing in are unaffected.',
+    removeTextUnnamed:
+      'You will not be able to sign in with it any more. Your other ways of signing in are unaffected.',
+    keep: 'Keep it',
+    removed: 'Removed.',
+    saved: 'Passkey saved.',
+  },
   storage: {
     title: 'Storage',
     subtitle: 'Temporary files this app has kept on your phone.',

@@ -3,6 +3,27 @@ import type { profileTexts as english } from './profile.en'
 
 // The phones' own settings keep their English names, as riders find them on the phone and online.
 export const profileTexts: Texts<typeof english> = {
+  passkeys: {
+    title: 'Passkey',
+    cardTitle: 'Ingia kwa alama ya kidole',
+    cardText:
+      'Passkey hukuwezesha kuingia kwa alama ya kidole au PIN ileile unayotumia kufungua simu hii. Hakuna nenosiri, wala msimbo wa kusubiri.',
+    add: 'Ongeza passkey',
+    addAnother: 'Ongeza passkey nyingine',
+    unavailable: 'Simu hii haiwezi kuhifadhi passkey. Bado unaweza kuingia kwa njia ya kawaida.',
+    onThisAccount: 'KWENYE AKAUNTI HII',
+    none: 'Bado huna passkey.',
+    unnamed: 'Passkey',
+    neverUsed: 'Bado haijatumika',
+    lastUsed: 'Ilitumika mwisho {{date}}',
+    remove: 'Ondoa',
+    removeTitle: 'Ondoa passkey hii?',
+    removeText: 'Hutaweza tena kuingia kwa {{name}}. Njia zako nyingine za kuingia hazitaathirika.',
+    removeTextUnnamed: 'Hutaweza tena kuingia kwa passkey hii. Njia zako nyingine za kuingia hazitaathirika.',
+    keep: 'Iache',
+    removed: 'Imeondolewa.',
+    saved: 'Passkey imehifadhiwa.',
+  },
   storage: {
     title: 'Hifadhi',
     subtitle: 'Faili za muda ambazo programu hii imeweka kwenye simu yako.',

@@ -6,6 +6,9 @@ import { Appbar, Button } from 'react-native-paper'
 
 import { AppBarBack } from '@/components/AppBarBack'
 import { confirmDialog, showSnackBar } from '@/components/overlays'
+import { t } from '@/i18n/i18n'
+import '@/i18n/onDemand/profile'
+import { useLanguage, useT } from '@/i18n/useT'
 import { isJsonMap, jsonInteger, jsonTextForm, type JsonMap } from '@/models/json'
 import { useAppNavigation } from '@/routes'
 import { ApiService } from '@/services/apiService'
@@ -18,8 +21,8 @@ type Passkey = Readonly<Record<string, unknown>>
 /** "Never used yet", or the date part of when the passkey was last used. */
 export function _lastUsedLine(passkey: Passkey): string {
   const text = jsonTextForm(passkey.last_used_at)
-  if (text === undefined) return 'Never used yet'
-  return `Last used ${text.length >= 10 ? text.slice(0, 10) : text}`
+  if (text === undefined) return t('profile.passkeys.neverUsed')
+  return t('profile.passkeys.lastUsed', { date: text.length >= 10 ? text.slice(0, 10) : text })
 }
 
 function passkeysOf(answer: JsonMap): Passkey[] {
@@ -38,6 +41,9 @@ function AddingRing({ size }: { size: number }) {
 
 /** The passkeys on the rider's account: add one for this phone, or remove one. */
 export function PasskeysScreen() {
+  const t = useT()
+  // The rows' texts follow a change of language too.
+  const language = useLanguage()
   const navigation = useAppNavigation()
   const [passkeys, setPasskeys] = useState<Passkey[]>([])
   const [isLoading, setLoading] = useState(true)
@@ -74,7 +80,7 @@ export function PasskeysScreen() {
       try {
         const started = await ApiService.passkeyRegisterOptions()
         if (started.success !== true) {
-          say(jsonTextForm(started.message) ?? 'Could not start passkey setup.')
+          say(jsonTextForm(started.message) ?? t('api.passkeySetupNotStarted'))
           return
         }
         const options = isJsonMap(started.options) ? { ...started.options } : {}
@@ -84,7 +90,8 @@ export function PasskeysScreen() {
           credential,
         )
         const good = answer.success === true
-        say(jsonTextForm(answer.message) ?? (good ? 'Passkey saved.' : 'Could not save the passkey.'), good)
+        // The backend's words as it sent them, else the app's.
+        say(jsonTextForm(answer.message) ?? t(good ? 'profile.passkeys.saved' : 'api.passkeyNotSaved'), good)
         if (good) await load()
       } catch (error) {
         if (error instanceof PasskeyFailure) {
@@ -92,7 +99,7 @@ export function PasskeysScreen() {
         } else {
           // A fault of the phone's side or of the app's: the rider gets the general words.
           debugLog(`PasskeysScreen could not add a passkey: ${errorText(error)}`)
-          say('Could not save the passkey.')
+          say(t('api.passkeyNotSaved'))
         }
       } finally {
         if (shown) setAdding(false)
@@ -100,18 +107,21 @@ export function PasskeysScreen() {
     }
 
     const remove = async (passkey: Passkey) => {
-      const name = jsonTextForm(passkey.name) ?? 'it'
+      const name = jsonTextForm(passkey.name)
       const confirmed = await confirmDialog({
-        title: 'Remove this passkey?',
-        text: `You will not be able to sign in with ${name} any more. Your other ways of signing in are unaffected.`,
-        cancelLabel: 'Keep it',
-        confirmLabel: 'Remove',
+        title: t('profile.passkeys.removeTitle'),
+        text:
+          name === undefined
+            ? t('profile.passkeys.removeTextUnnamed')
+            : t('profile.passkeys.removeText', { name }),
+        cancelLabel: t('profile.passkeys.keep'),
+        confirmLabel: t('profile.passkeys.remove'),
         isDestructive: true,
         testID: 'remove-passkey',
       })
       if (!confirmed) return
       const answer = await ApiService.passkeyDelete(jsonInteger(passkey.id))
-      say(jsonTextForm(answer.message) ?? 'Removed.', answer.success === true)
+      say(jsonTextForm(answer.message) ?? t('profile.passkeys.removed'), answer.success === true)
       await load()
     }
 
@@ -120,7 +130,7 @@ export function PasskeysScreen() {
     return () => {
       shown = false
     }
-  }, [])
+  }, [t])
 
   const refresh = async () => {
     setRefreshing(true)
@@ -137,7 +147,7 @@ export function PasskeysScreen() {
       <Appbar.Header style={AppTheme.appBar.style}>
         <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content
-          title="Passkeys"
+          title={t('profile.passkeys.title')}
           titleStyle={AppTheme.appBar.titleStyle}
           color={AppTheme.appBar.color}
         />
@@ -156,6 +166,7 @@ export function PasskeysScreen() {
           data={passkeys}
           keyExtractor={(passkey, index) => `${jsonTextForm(passkey.id) ?? ''}#${index}`}
           renderItem={renderItem}
+          extraData={language}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
@@ -168,11 +179,8 @@ export function PasskeysScreen() {
           ListHeaderComponent={
             <>
               <View style={styles.card}>
-                <Text style={styles.cardTitle}>Sign in with your fingerprint</Text>
-                <Text style={styles.cardText}>
-                  A passkey lets you sign in with the same fingerprint or PIN you unlock this phone with. No
-                  password, and no code to wait for.
-                </Text>
+                <Text style={styles.cardTitle}>{t('profile.passkeys.cardTitle')}</Text>
+                <Text style={styles.cardText}>{t('profile.passkeys.cardText')}</Text>
               </View>
               {isAvailable ? (
                 <Button
@@ -184,19 +192,19 @@ export function PasskeysScreen() {
                   onPress={() => void actions.current?.add()}
                   testID="add-passkey"
                 >
-                  {passkeys.length === 0 ? 'Add a passkey' : 'Add another passkey'}
+                  {t(passkeys.length === 0 ? 'profile.passkeys.add' : 'profile.passkeys.addAnother')}
                 </Button>
               ) : (
                 <View style={styles.unavailable}>
-                  <Text style={styles.unavailableText}>
-                    This phone cannot save passkeys. You can still sign in the usual way.
-                  </Text>
+                  <Text style={styles.unavailableText}>{t('profile.passkeys.unavailable')}</Text>
                 </View>
               )}
-              {passkeys.length > 0 && <Text style={styles.heading}>ON THIS ACCOUNT</Text>}
+              {passkeys.length > 0 && (
+                <Text style={styles.heading}>{t('profile.passkeys.onThisAccount')}</Text>
+              )}
             </>
           }
-          ListEmptyComponent={<Text style={styles.empty}>You have no passkeys yet.</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>{t('profile.passkeys.none')}</Text>}
         />
       )}
     </View>
@@ -211,7 +219,7 @@ function _PasskeyRow({ passkey, onRemove }: { passkey: Passkey; onRemove: () => 
       </View>
       <View style={styles.rowTexts}>
         <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
-          {jsonTextForm(passkey.name) ?? 'Passkey'}
+          {jsonTextForm(passkey.name) ?? t('profile.passkeys.unnamed')}
         </Text>
         <Text style={styles.rowUsed}>{_lastUsedLine(passkey)}</Text>
       </View>
@@ -222,7 +230,7 @@ function _PasskeyRow({ passkey, onRemove }: { passkey: Passkey; onRemove: () => 
         onPress={onRemove}
         labelStyle={styles.removeLabel}
       >
-        Remove
+        {t('profile.passkeys.remove')}
       </Button>
     </View>
   )
