@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Appbar } from 'react-native-paper'
 
+import { useT } from '@/i18n/useT'
 import { AppTheme } from '@/utils/theme'
 
 function BackIcon({ size, color }: { size: number; color: string }) {
@@ -12,12 +13,13 @@ function BackIcon({ size, color }: { size: number; color: string }) {
  * readers announce on its own; this one is the named button alone, 48 × 48.
  */
 export function AppBarBack({ onPress }: { onPress: () => void }) {
+  const t = useT()
   return (
     <Appbar.Action
       icon={BackIcon}
       color={AppTheme.appBar.color}
       style={AppTheme.appBar.action}
-      accessibilityLabel="Back"
+      accessibilityLabel={t('common.back')}
       onPress={onPress}
     />
   )

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { ActivityIndicator, Text } from 'react-native-paper'
 
+import { useT } from '@/i18n/useT'
 import { COLORS } from '@/utils/theme'
 
 type Props = {
@@ -19,6 +20,7 @@ const takeTouch = () => true
  * whether or not the overlay shows, so its scroll position and typed text survive.
  */
 export function LoadingOverlay({ children, isLoading, message }: Props) {
+  const t = useT()
   return (
     <View style={styles.fill}>
       <View
@@ -37,7 +39,11 @@ export function LoadingOverlay({ children, isLoading, message }: Props) {
           accessibilityViewIsModal
         >
           <View style={styles.card} testID="loading-overlay-card">
-            <ActivityIndicator color={COLORS.brand} size="large" accessibilityLabel={message ?? 'Working'} />
+            <ActivityIndicator
+              color={COLORS.brand}
+              size="large"
+              accessibilityLabel={message ?? t('common.working')}
+            />
             {message !== undefined && <Text style={styles.message}>{message}</Text>}
           </View>
         </View>

@@ -60,7 +60,7 @@ function StorageSheetContent() {
           testID="measuring"
           color={COLORS.brand}
           style={styles.measuring}
-          accessibilityLabel="Measuring"
+          accessibilityLabel={t('profile.storage.measuring')}
         />
       ) : (
         <>
@@ -97,7 +97,7 @@ function StorageSheetContent() {
             icon={isClearing ? ClearingRing : undefined}
             onPress={() => void clear.current()}
             testID="free-up-space"
-            accessibilityLabel="Free up space"
+            accessibilityLabel={t('profile.storage.freeUp')}
           >
             {isClearing ? '' : t('profile.storage.freeUp')}
           </Button>

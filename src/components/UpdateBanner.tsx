@@ -257,7 +257,7 @@ function _ProgressRing({ value }: { value: number | null }) {
         testID="update-progress"
         size={RING}
         color={COLORS.white}
-        accessibilityLabel="Downloading the update"
+        accessibilityLabel={t('updateBanner.downloadingUpdate')}
       />
     )
   }
@@ -268,7 +268,7 @@ function _ProgressRing({ value }: { value: number | null }) {
     <View
       testID="update-progress"
       accessibilityRole="progressbar"
-      accessibilityLabel="Downloading the update"
+      accessibilityLabel={t('updateBanner.downloadingUpdate')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(p * 100)}

@@ -6,6 +6,8 @@ export const commonTexts = {
     retry: 'Try Again',
     close: 'Close',
     loading: 'Loading',
+    working: 'Working',
+    back: 'Back',
   },
   formatters: {
     justNow: 'just now',
@@ -37,6 +39,7 @@ export const commonTexts = {
     allowText:
       'Android asks for this once before an app can install its own updates. The next screen is Android\'s: turn on "Allow permission", then press back — the update carries on by itself.',
     openSettings: 'Open settings',
+    downloadingUpdate: 'Downloading the update',
     notAllowed:
       'Still not allowed. If the switch would not turn on, Auto Blocker may be blocking it: Settings > Security and privacy > Auto Blocker.',
   },

@@ -8,6 +8,8 @@ export const commonTexts: Texts<typeof english> = {
     retry: 'Jaribu tena',
     close: 'Funga',
     loading: 'Inapakia',
+    working: 'Inashughulikia',
+    back: 'Rudi',
   },
   formatters: {
     justNow: 'sasa hivi',
@@ -39,6 +41,7 @@ export const commonTexts: Texts<typeof english> = {
     allowText:
       'Android huuliza hili mara moja kabla programu haijaweza kusakinisha masasisho yake yenyewe. Skrini inayofuata ni ya Android: washa "Allow permission" (Ruhusu), kisha bonyeza nyuma — sasisho litaendelea lenyewe.',
     openSettings: 'Fungua mipangilio',
+    downloadingUpdate: 'Inapakua sasisho',
     notAllowed:
       'Bado hairuhusiwi. Kama swichi haikuwaka, huenda Auto Blocker inaizuia: Settings > Security and privacy > Auto Blocker.',
   },

@@ -4,6 +4,7 @@
 export const profileTexts = {
   passkeys: {
     title: 'Passkeys',
+    loading: 'Loading your passkeys',
     cardTitle: 'Sign in with your fingerprint',
     cardText:
       'A passkey lets you sign in with the same fingerprint or PIN you unlock this phone with. No password, and no code to wait for.',
@@ -29,6 +30,7 @@ export const profileTexts = {
     title: 'Storage',
     subtitle: 'Temporary files this app has kept on your phone.',
     using: 'Using',
+    measuring: 'Measuring',
     nothingToClear: 'Nothing to clear.',
     nothingLeft: 'There was nothing left to free.',
     freed: 'Freed {{size}}.',

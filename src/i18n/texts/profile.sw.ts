@@ -5,6 +5,7 @@ import type { profileTexts as english } from './profile.en'
 export const profileTexts: Texts<typeof english> = {
   passkeys: {
     title: 'Passkey',
+    loading: 'Inapakia passkey zako',
     cardTitle: 'Ingia kwa alama ya kidole',
     cardText:
       'Passkey hukuwezesha kuingia kwa alama ya kidole au PIN ileile unayotumia kufungua simu hii. Hakuna nenosiri, wala msimbo wa kusubiri.',
@@ -28,6 +29,7 @@ export const profileTexts: Texts<typeof english> = {
     title: 'Hifadhi',
     subtitle: 'Faili za muda ambazo programu hii imeweka kwenye simu yako.',
     using: 'Inatumia',
+    measuring: 'Inapima',
     nothingToClear: 'Hakuna cha kufuta.',
     nothingLeft: 'Hakukuwa na chochote kilichobaki cha kufuta.',
     freed: 'Umefuta {{size}}.',

@@ -171,7 +171,7 @@ export function RegisterScreen() {
           <TextInput
             {...AppTheme.input}
             testID="name-input"
-            accessibilityLabel="Full Name"
+            accessibilityLabel={t('signUp.register.name')}
             value={name}
             onChangeText={setName}
             placeholder="John Doe"
@@ -210,7 +210,7 @@ export function RegisterScreen() {
               <TextInput
                 {...AppTheme.input}
                 testID="plate-input"
-                accessibilityLabel="Number Plate"
+                accessibilityLabel={t('signUp.register.plate')}
                 value={plate}
                 onChangeText={setPlate}
                 placeholder={t('signUp.register.platePlaceholder')}
@@ -233,7 +233,7 @@ export function RegisterScreen() {
           <TextInput
             {...AppTheme.input}
             testID="id-number-input"
-            accessibilityLabel="National ID Number"
+            accessibilityLabel={t('signUp.register.idNumber')}
             value={idNumber}
             onChangeText={setIdNumber}
             placeholder={t('signUp.register.idPlaceholder')}

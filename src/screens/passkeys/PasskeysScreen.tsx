@@ -158,7 +158,7 @@ export function PasskeysScreen() {
             testID="passkeys-loading"
             color={COLORS.brand}
             size="large"
-            accessibilityLabel="Loading your passkeys"
+            accessibilityLabel={t('profile.passkeys.loading')}
           />
         </View>
       ) : (
