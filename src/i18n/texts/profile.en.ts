@@ -2,6 +2,43 @@
 // come as chunks of their own in the browser, and these texts with them (see onDemand/profile.ts).
 // Keys: profile.<screen or component>.<name>; add each text to profile.sw.ts too.
 export const profileTexts = {
+  screen: {
+    title: 'My profile',
+  },
+  details: {
+    title: 'Your details',
+    name: 'Name',
+    phone: 'Phone',
+    vehicle: 'Vehicle',
+    plate: 'Number plate',
+    idNumber: 'ID number',
+    deliveries: 'Deliveries',
+    status: 'Status',
+    note: 'Your name, vehicle and ID were set when you applied. To change them, contact support.',
+  },
+  status: {
+    approved: 'Approved',
+    pending: 'Waiting for review',
+    rejected: 'Not approved',
+    suspended: 'Suspended',
+  },
+  vehicle: {
+    bicycle: 'Bicycle',
+    motorbike: 'Motorbike',
+    car: 'Car',
+    van: 'Van',
+  },
+  tiles: {
+    readAloud: 'Read new offers aloud',
+    readAloudText: 'Hear where a new job starts, what it pays and how far it is',
+    passkeys: 'Passkeys',
+    passkeysText: 'Sign in with your fingerprint instead of a password',
+    storage: 'Storage',
+    storageUsing: 'Using {{size}} you can free up',
+    storageEmpty: 'See what this app is keeping on your phone',
+    battery: 'Keep the app running',
+    batteryText: 'Battery steps for {{maker}} phones, so jobs reach you with the screen off',
+  },
   passkeys: {
     title: 'Passkeys',
     loading: 'Loading your passkeys',
@@ -38,6 +75,14 @@ export const profileTexts = {
     note: 'This will not sign you out and will not delete anything you have saved. The app rebuilds these files as it needs them.',
   },
   photo: {
+    change: 'Change photo',
+    caption: 'Customers and shops see this photo when you take their order.',
+    saving: 'Saving your photo',
+    removed: 'Photo removed.',
+    notRemoved: 'Could not remove the photo.',
+    updated: 'Photo updated. Customers will see this.',
+    notSaved: 'Could not save that photo.',
+    couldNotOpen: 'Could not open that. Check the app has permission.',
     camera: 'Take a photo',
     gallery: 'Choose from gallery',
     remove: 'Remove photo',

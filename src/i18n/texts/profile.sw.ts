@@ -3,6 +3,43 @@ import type { profileTexts as english } from './profile.en'
 
 // The phones' own settings keep their English names, as riders find them on the phone and online.
 export const profileTexts: Texts<typeof english> = {
+  screen: {
+    title: 'Wasifu wangu',
+  },
+  details: {
+    title: 'Taarifa zako',
+    name: 'Jina',
+    phone: 'Simu',
+    vehicle: 'Chombo',
+    plate: 'Nambari ya usajili',
+    idNumber: 'Nambari ya kitambulisho',
+    deliveries: 'Usafirishaji',
+    status: 'Hali',
+    note: 'Jina, chombo na kitambulisho chako viliwekwa ulipotuma ombi. Ili kuvibadilisha, wasiliana na huduma kwa wateja.',
+  },
+  status: {
+    approved: 'Umeidhinishwa',
+    pending: 'Inasubiri ukaguzi',
+    rejected: 'Haujaidhinishwa',
+    suspended: 'Umesimamishwa',
+  },
+  vehicle: {
+    bicycle: 'Baiskeli',
+    motorbike: 'Pikipiki',
+    car: 'Gari',
+    van: 'Gari la mizigo',
+  },
+  tiles: {
+    readAloud: 'Soma kazi mpya kwa sauti',
+    readAloudText: 'Sikia kazi mpya inaanzia wapi, inalipa kiasi gani na iko umbali gani',
+    passkeys: 'Passkey',
+    passkeysText: 'Ingia kwa alama ya kidole badala ya nenosiri',
+    storage: 'Hifadhi',
+    storageUsing: 'Inatumia {{size}} unazoweza kufuta',
+    storageEmpty: 'Ona programu hii inahifadhi nini kwenye simu yako',
+    battery: 'Acha programu iendelee kufanya kazi',
+    batteryText: 'Hatua za betri kwa simu za {{maker}}, ili kazi zikufikie skrini ikiwa imezimwa',
+  },
   passkeys: {
     title: 'Passkey',
     loading: 'Inapakia passkey zako',
@@ -37,6 +74,14 @@ export const profileTexts: Texts<typeof english> = {
     note: 'Hili halitakutoa kwenye akaunti na halitafuta chochote ulichohifadhi. Programu hutengeneza faili hizi upya inapozihitaji.',
   },
   photo: {
+    change: 'Badilisha picha',
+    caption: 'Wateja na maduka huona picha hii unapochukua oda yao.',
+    saving: 'Inahifadhi picha yako',
+    removed: 'Picha imeondolewa.',
+    notRemoved: 'Imeshindwa kuondoa picha.',
+    updated: 'Picha imesasishwa. Wateja wataiona.',
+    notSaved: 'Imeshindwa kuhifadhi picha hiyo.',
+    couldNotOpen: 'Imeshindwa kufungua hiyo. Hakikisha programu ina ruhusa.',
     camera: 'Piga picha',
     gallery: 'Chagua kutoka kwenye picha',
     remove: 'Ondoa picha',

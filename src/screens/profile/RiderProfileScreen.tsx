@@ -9,6 +9,8 @@ import { AppBarBack } from '@/components/AppBarBack'
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
 import { SwitchTrack } from '@/components/SwitchTrack'
+import { t as textOf, type PlainTextKey } from '@/i18n/i18n'
+import '@/i18n/onDemand/profile'
 import { useLanguage, useT } from '@/i18n/useT'
 import { jsonTextForm } from '@/models/json'
 import type { Rider, RiderUser } from '@/models/rider'
@@ -30,12 +32,20 @@ import { showPhotoSheet, type PhotoChoice } from './components/PhotoSheet'
 
 const EM_DASH = '—'
 
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  approved: 'Approved',
-  pending: 'Waiting for review',
-  rejected: 'Not approved',
-  suspended: 'Suspended',
-}
+const STATUS_LABELS: ReadonlyMap<string, PlainTextKey> = new Map([
+  ['approved', 'profile.status.approved'],
+  ['pending', 'profile.status.pending'],
+  ['rejected', 'profile.status.rejected'],
+  ['suspended', 'profile.status.suspended'],
+] as const)
+
+// The vehicles a rider applies with; any other the backend names is shown as it sent it, with a capital.
+const VEHICLE_NAMES: ReadonlyMap<string, PlainTextKey> = new Map([
+  ['bicycle', 'profile.vehicle.bicycle'],
+  ['motorbike', 'profile.vehicle.motorbike'],
+  ['car', 'profile.vehicle.car'],
+  ['van', 'profile.vehicle.van'],
+] as const)
 
 /** "••••" and the last three characters; "••••" alone for three or fewer; an em dash for none. */
 export function _maskId(id: string): string {
@@ -57,7 +67,9 @@ export function _initials(rider: Rider | null, user: RiderUser | null): string {
 
 export function _vehicle(rider: Rider | null): string {
   const type = rider?.vehicleType ?? ''
-  return type === '' ? EM_DASH : type.charAt(0).toUpperCase() + type.slice(1)
+  if (type === '') return EM_DASH
+  const name = VEHICLE_NAMES.get(type)
+  return name ? textOf(name) : type.charAt(0).toUpperCase() + type.slice(1)
 }
 
 /** The photo's address when it is one; an answer without one leaves the photo to the next dashboard load. */
@@ -119,8 +131,9 @@ export function RiderProfileScreen() {
       else if (isUnconfirmed(answer)) reloadPhoto()
       if (!shown) return
       setBusy(false)
-      if (answer.success === true) say('Photo removed.', true)
-      else say(jsonTextForm(answer.message) ?? 'Could not remove the photo.', false)
+      // The backend's words as it sent them, else the app's.
+      if (answer.success === true) say(t('profile.photo.removed'), true)
+      else say(jsonTextForm(answer.message) ?? t('profile.photo.notRemoved'), false)
     }
 
     const upload = async (path: string) => {
@@ -144,8 +157,8 @@ export function RiderProfileScreen() {
       }
       if (!shown) return
       setBusy(false)
-      if (answer?.success === true) say('Photo updated. Customers will see this.', true)
-      else say((answer && jsonTextForm(answer.message)) ?? 'Could not save that photo.', false)
+      if (answer?.success === true) say(t('profile.photo.updated'), true)
+      else say((answer && jsonTextForm(answer.message)) ?? t('profile.photo.notSaved'), false)
     }
 
     const pickPhoto = async () => {
@@ -167,7 +180,7 @@ export function RiderProfileScreen() {
         })
       } catch (error) {
         debugLog(`RiderProfileScreen could not pick a photo: ${errorText(error)}`)
-        say('Could not open that. Check the app has permission.', false)
+        say(t('profile.photo.couldNotOpen'), false)
         return
       }
       if (path === null) return
@@ -204,18 +217,19 @@ export function RiderProfileScreen() {
     }
   }, [provider, t])
 
-  const status = rider ? (STATUS_LABELS[rider.status] ?? EM_DASH) : EM_DASH
+  const statusLabel = rider && STATUS_LABELS.get(rider.status)
+  const status = statusLabel ? t(statusLabel) : EM_DASH
   const storageText =
     cacheBytes > 0
-      ? `Using ${CacheService.formatBytes(cacheBytes)} you can free up`
-      : 'See what this app is keeping on your phone'
+      ? t('profile.tiles.storageUsing', { size: CacheService.formatBytes(cacheBytes) })
+      : t('profile.tiles.storageEmpty')
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={AppTheme.appBar.style}>
         <AppBarBack onPress={() => navigation.goBack()} />
         <Appbar.Content
-          title="My profile"
+          title={t('profile.screen.title')}
           titleStyle={AppTheme.appBar.titleStyle}
           color={AppTheme.appBar.color}
         />
@@ -228,7 +242,7 @@ export function RiderProfileScreen() {
             style={styles.cameraTarget}
             disabled={isBusy}
             accessibilityRole="button"
-            accessibilityLabel="Change photo"
+            accessibilityLabel={t('profile.photo.change')}
             onPress={() => void actions.current?.pickPhoto()}
             testID="change-photo"
           >
@@ -237,13 +251,13 @@ export function RiderProfileScreen() {
             </View>
           </Pressable>
         </View>
-        <Text style={styles.caption}>Customers and shops see this photo when you take their order.</Text>
+        <Text style={styles.caption}>{t('profile.photo.caption')}</Text>
         {isBusy && (
           <ActivityIndicator
             testID="photo-busy"
             color={COLORS.brand}
             style={styles.busy}
-            accessibilityLabel="Saving your photo"
+            accessibilityLabel={t('profile.photo.saving')}
           />
         )}
         {user?.profileImage != null && (
@@ -256,33 +270,45 @@ export function RiderProfileScreen() {
             labelStyle={styles.removeLabel}
             testID="remove-photo"
           >
-            Remove photo
+            {t('profile.photo.remove')}
           </Button>
         )}
 
-        <_Section title="Your details" />
-        <_Row label="Name" value={rider ? rider.name : (user?.fullName ?? EM_DASH)} />
-        <_Row label="Phone" value={user ? user.phoneNumber : (rider?.phone ?? EM_DASH)} />
-        <_Row label="Vehicle" value={_vehicle(rider)} />
+        <_Section title={t('profile.details.title')} />
+        <_Row
+          id="Name"
+          label={t('profile.details.name')}
+          value={rider ? rider.name : (user?.fullName ?? EM_DASH)}
+        />
+        <_Row
+          id="Phone"
+          label={t('profile.details.phone')}
+          value={user ? user.phoneNumber : (rider?.phone ?? EM_DASH)}
+        />
+        <_Row id="Vehicle" label={t('profile.details.vehicle')} value={_vehicle(rider)} />
         {rider?.vehicleRegistration != null && (
-          <_Row label="Number plate" value={rider.vehicleRegistration} />
+          <_Row id="Number plate" label={t('profile.details.plate')} value={rider.vehicleRegistration} />
         )}
-        <_Row label="ID number" value={_maskId(rider?.idNumber ?? '')} />
-        <_Row label="Deliveries" value={String(rider?.totalDeliveries ?? 0)} />
-        <_Row label="Status" value={status} />
+        <_Row id="ID number" label={t('profile.details.idNumber')} value={_maskId(rider?.idNumber ?? '')} />
+        <_Row
+          id="Deliveries"
+          label={t('profile.details.deliveries')}
+          value={String(rider?.totalDeliveries ?? 0)}
+        />
+        <_Row id="Status" label={t('profile.details.status')} value={status} />
 
         <View style={styles.tiles}>
           <ReadAloudTile />
           <_Tile
             icon={<MaterialCommunityIcons name="fingerprint" size={24} color={COLORS.brand} />}
-            title="Passkeys"
-            text="Sign in with your fingerprint instead of a password"
+            title={t('profile.tiles.passkeys')}
+            text={t('profile.tiles.passkeysText')}
             onPress={() => navigation.navigate('/passkeys')}
             testID="passkeys-tile"
           />
           <_Tile
             icon={<MaterialIcons name="storage" size={24} color={COLORS.brand} />}
-            title="Storage"
+            title={t('profile.tiles.storage')}
             text={storageText}
             onPress={() => void actions.current?.openStorage()}
             testID="storage-tile"
@@ -290,8 +316,8 @@ export function RiderProfileScreen() {
           {battery && (
             <_Tile
               icon={<MaterialIcons name="battery-charging-full" size={24} color={COLORS.brand} />}
-              title="Keep the app running"
-              text={`Battery steps for ${battery.guide.maker} phones, so jobs reach you with the screen off`}
+              title={t('profile.tiles.battery')}
+              text={t('profile.tiles.batteryText', { maker: battery.guide.maker })}
               onPress={() => void battery.show(battery.guide)}
               testID="battery-guide-tile"
             />
@@ -311,9 +337,7 @@ export function RiderProfileScreen() {
 
         <View style={styles.note}>
           <MaterialIcons name="info-outline" size={18} color={COLORS.textSecondary} />
-          <Text style={styles.noteText}>
-            Your name, vehicle and ID were set when you applied. To change them, contact support.
-          </Text>
+          <Text style={styles.noteText}>{t('profile.details.note')}</Text>
         </View>
       </ScrollView>
     </View>
@@ -369,9 +393,10 @@ function _Section({ title }: { title: string }) {
   return <Text style={styles.section}>{title.toUpperCase()}</Text>
 }
 
-function _Row({ label, value }: { label: string; value: string }) {
+/** A detail's row; `id` names it for tests whatever the language. */
+function _Row({ id, label, value }: { id: string; label: string; value: string }) {
   return (
-    <View style={styles.row} testID={`row-${label}`}>
+    <View style={styles.row} testID={`row-${id}`}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </View>
@@ -410,6 +435,7 @@ function _Tile({
 
 /** "Read new offers aloud": kept on the phone, off until the rider turns it on. */
 function ReadAloudTile() {
+  const t = useT()
   const [isOn, setOn] = useState(OfferVoice.isOn)
   const toggle = (next: boolean) => {
     setOn(next)
@@ -422,7 +448,7 @@ function ReadAloudTile() {
     <Pressable
       accessibilityRole="switch"
       aria-checked={isOn}
-      accessibilityLabel="Read new offers aloud"
+      accessibilityLabel={t('profile.tiles.readAloud')}
       onPress={() => toggle(!isOn)}
       testID="read-aloud-tile"
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
@@ -431,8 +457,8 @@ function ReadAloudTile() {
         <MaterialIcons name="record-voice-over" size={24} color={COLORS.brand} />
       </View>
       <View style={styles.tileTexts}>
-        <Text style={styles.tileTitle}>Read new offers aloud</Text>
-        <Text style={styles.tileText}>Hear where a new job starts, what it pays and how far it is</Text>
+        <Text style={styles.tileTitle}>{t('profile.tiles.readAloud')}</Text>
+        <Text style={styles.tileText}>{t('profile.tiles.readAloudText')}</Text>
       </View>
       <SwitchTrack isOn={isOn} />
     </Pressable>
