@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { setTimeout as realSleep } from 'node:timers/promises'
 
+import { setLanguage } from '@/i18n/i18n'
 import { _resetStartupForTests, AppEntry, startApp } from '@/main'
 import { installPlatform } from '@/platform'
 import { installFakePlatform } from '@/platform/fakes'
 import { ApiService } from '@/services/apiService'
+import { LanguageService } from '@/services/languageService'
 import { StorageService } from '@/services/storageService'
 import { advanceApp } from '@/test/appHarness'
 import { useFakeClock } from '@/test/backendHarness'
@@ -154,3 +156,41 @@ it.each([
     }
   },
 )
+
+describe('the language', () => {
+  afterEach(() => LanguageService._resetForTests())
+
+  it('that the rider chose applies at once and is the one the app starts in next time', async () => {
+    useFakeClock()
+    const first = render(<AppEntry />)
+    await shows('Deliver. Earn. Repeat.')
+    await act(() => LanguageService.choose('sw'))
+    expect(screen.getByText('Safirisha. Pata pesa. Rudia.')).toBeTruthy()
+
+    // The app stopped and started again on the same phone: only what the phone keeps is left.
+    first.unmount()
+    StorageService._resetForTests()
+    ApiService._resetForTests()
+    LanguageService._resetForTests()
+    _resetStartupForTests()
+    await act(() => setLanguage('en'))
+    render(<AppEntry />)
+    await shows('Safirisha. Pata pesa. Rudia.')
+    expect(screen.queryByText('Deliver. Earn. Repeat.')).toBeNull()
+  })
+
+  it("is the phone's when the browser blocks storage, so a failed start says why in Swahili", async () => {
+    useFakeClock()
+    device.locale.setPreferredLanguage('sw-KE')
+    const blocked = new DOMException('The operation is insecure.', 'SecurityError')
+    installPlatform({ preferences: { ...device.preferences, loadAll: () => Promise.reject(blocked) } })
+    render(<AppEntry />)
+    await shows('Lumbaro Rider imeshindwa kuanza')
+    expect(
+      screen.getByText(
+        'Kivinjari hiki kinazuia hifadhi ambayo Lumbaro Rider inahitaji. Ruhusu vidakuzi na data ya tovuti kwa tovuti hii, kisha ujaribu tena.',
+      ),
+    ).toBeTruthy()
+    expect(screen.getByText('Jaribu tena')).toBeTruthy()
+  })
+})

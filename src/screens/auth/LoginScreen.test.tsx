@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
+import { setLanguage } from '@/i18n/i18n'
 import { GoogleSignInError, NoImplementationError, PlatformChannelError } from '@/platform'
 import { AuthStatus } from '@/providers/authProvider'
-import { heldReply, renderApp } from '@/test/appHarness'
+import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 
 import { _normalizePhone } from './LoginScreen'
@@ -157,6 +158,72 @@ describe('password sign-in', () => {
     expect(await screen.findByText('Account suspended')).toBeTruthy()
     expect(screen.getByTestId('login-button')).toBeEnabled()
     expect(screen.getByTestId('google-button')).toBeEnabled()
+  })
+})
+
+describe('in Swahili', () => {
+  /** The sign-in screen on a phone whose texts are in Swahili, the backend answering a password sign-in so. */
+  async function showSwahiliLogin(reply: FakeReply = { json: SIGNED_IN }): Promise<App> {
+    const app = await renderApp({
+      language: 'sw',
+      prepare: ({ backend }) => backend.on('POST', AUTH, reply),
+    })
+    await screen.findByText('Ingia kwenye akaunti yako ya mwendeshaji')
+    return app
+  }
+
+  it('words its fields and its own checks in Swahili, and rewords the shown checks on a switch', async () => {
+    await showSwahiliLogin()
+    expect(screen.getByLabelText('Nambari ya simu')).toBeTruthy()
+    expect(screen.getByPlaceholderText('0712 345 678')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('login-button'))
+    expect(screen.getByText('Nambari ya simu inahitajika')).toBeTruthy()
+    expect(screen.getByText('Nenosiri linahitajika')).toBeTruthy()
+
+    await act(() => setLanguage('en'))
+    expect(screen.getByText('Phone number is required')).toBeTruthy()
+    expect(screen.getByText('Log in to your rider account')).toBeTruthy()
+    expect(screen.queryByText('Nenosiri linahitajika')).toBeNull()
+  })
+
+  it.each<[string, FakeReply, string]>([
+    [
+      'shows the backend’s refusal as it sent it',
+      { status: 401, json: { success: false, message: 'Wrong password, try again' } },
+      'Wrong password, try again',
+    ],
+    [
+      'words its own when the backend gives none',
+      { json: { success: false, message: ' ' } },
+      'Nambari ya simu au nenosiri si sahihi',
+    ],
+    [
+      'words a backend out of reach',
+      'network-down',
+      'Hakuna muunganisho wa intaneti. Tafadhali angalia mtandao wako.',
+    ],
+  ])('%s', async (_case, reply, message) => {
+    await showSwahiliLogin(reply)
+    fireEvent.changeText(screen.getByLabelText('Nambari ya simu'), '0712345678')
+    fireEvent.changeText(screen.getByLabelText('Nenosiri'), 'lumbaro123')
+    fireEvent.press(screen.getByTestId('login-button'))
+    expect(await screen.findByText(message)).toBeTruthy()
+  })
+
+  it('signs in to tabs named in Swahili', async () => {
+    const app = await showSwahiliLogin()
+    app.backend.on('GET', '/rider/', dashboardOf('approved'))
+    fireEvent.changeText(screen.getByLabelText('Nambari ya simu'), '0712345678')
+    fireEvent.changeText(screen.getByLabelText('Nenosiri'), 'lumbaro123')
+    fireEvent.press(screen.getByTestId('login-button'))
+    // Earnings shows once the dashboard says the rider is approved.
+    await screen.findByRole('tab', { name: 'Mapato' })
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Dashibodi',
+      'Kazi zangu',
+      'Mapato',
+      'Uza',
+    ])
   })
 })
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
+import { setLanguage, type Language } from '@/i18n/i18n'
 import { Rider, RiderUser } from '@/models/rider'
 import { rootNavigation } from '@/routes'
 import { UNCONFIRMED_ACTION } from '@/services/apiService'
@@ -43,16 +44,19 @@ async function openProfile({
   user = USER,
   avatar,
   prepare,
+  language = 'en',
 }: {
   rider?: Json | null
   user?: Json | null
   avatar?: FakeReply | (() => Promise<FakeReply>)
   prepare?: (app: Pick<App, 'backend' | 'device'>) => void
+  language?: Language
 } = {}): Promise<App> {
   const dashboard: Json = { success: true, offers: [], today_stats: { cnt: 0, earnings: 0 } }
   if (rider) dashboard.rider = rider
   if (user) dashboard.user = user
   const app = await renderApp({
+    language,
     session: { json: dashboard },
     prepare: (fakes) => {
       if (avatar) fakes.backend.on('POST', AVATAR, avatar)
@@ -61,7 +65,7 @@ async function openProfile({
   })
   await act(() => app.rider.loadDashboard())
   act(() => rootNavigation.navigate('/profile'))
-  await screen.findByText('YOUR DETAILS')
+  await screen.findByText(language === 'sw' ? 'TAARIFA ZAKO' : 'YOUR DETAILS')
   return app
 }
 
@@ -161,6 +165,65 @@ describe('the details', () => {
     ['', '—'],
   ])('shows the vehicle %j as %j', (type, shown) => {
     expect(_vehicle(Rider.fromJson({ vehicle_type: type }))).toBe(shown)
+  })
+})
+
+describe('in Swahili', () => {
+  it('names the details in Swahili and shows them as recorded, numbers formatted as in English', async () => {
+    await openProfile({ language: 'sw' })
+    const row = (id: string) =>
+      within(screen.getByTestId(`row-${id}`))
+        .getAllByText(/.*/)
+        .map((node) => node.props.children)
+    expect(
+      ['Name', 'Phone', 'Vehicle', 'Number plate', 'ID number', 'Deliveries', 'Status'].map(row),
+    ).toEqual([
+      ['Jina', 'Amina Wanjiru Otieno'],
+      ['Simu', '254712345678'],
+      ['Chombo', 'Pikipiki'],
+      ['Nambari ya usajili', 'KMCA 123A'],
+      ['Nambari ya kitambulisho', '••••678'],
+      ['Usafirishaji', '412'],
+      ['Hali', 'Umeidhinishwa'],
+    ])
+    expect(screen.getByText('Soma kazi mpya kwa sauti')).toBeTruthy()
+    expect(screen.getByRole('switch', { name: 'Soma kazi mpya kwa sauti' })).toBeTruthy()
+  })
+
+  it.each([
+    ['motorbike', 'Pikipiki'],
+    ['van', 'Gari la mizigo'],
+    ['tuk-tuk', 'Tuk-tuk'],
+    ['constructor', 'Constructor'],
+  ])('names the vehicle %j as %j', async (type, shown) => {
+    await setLanguage('sw')
+    expect(_vehicle(Rider.fromJson({ vehicle_type: type }))).toBe(shown)
+  })
+
+  it.each<[string, FakeReply, string, string]>([
+    [
+      'saved',
+      { json: { success: true, profile_image: NEW_PHOTO } },
+      'Picha imesasishwa. Wateja wataiona.',
+      COLORS.successDark,
+    ],
+    [
+      'refused with the backend’s words, shown as sent',
+      { status: 415, json: { success: false, message: 'That file is not a photo.' } },
+      'That file is not a photo.',
+      COLORS.errorText,
+    ],
+    [
+      'refused without words',
+      { status: 413, text: 'Too large' },
+      'Seva imetuma kitu kisichotarajiwa (413). Tafadhali jaribu tena.',
+      COLORS.errorText,
+    ],
+  ])('says a photo was %s', async (_case, reply, message, colour) => {
+    const app = await openProfile({ language: 'sw', avatar: reply })
+    pickedPhoto(app)
+    await choosePhoto('Chagua kutoka kwenye picha')
+    await expect(snackColourOf(message)).resolves.toBe(colour)
   })
 })
 
