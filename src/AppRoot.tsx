@@ -23,11 +23,11 @@ import { useNotifier } from '@/utils/useNotifier'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
-// Screens reached only by a press come as chunks of their own in the browser, fetched once the app shows.
+// Screens reached only by a press come as a chunk of their own in the browser, fetched once the app shows.
 const PRESSED_SCREENS = {
-  register: lazyScreen(async () => (await import('@/screens/auth/RegisterScreen')).RegisterScreen),
-  profile: lazyScreen(async () => (await import('@/screens/profile/RiderProfileScreen')).RiderProfileScreen),
-  passkeys: lazyScreen(async () => (await import('@/screens/passkeys/PasskeysScreen')).PasskeysScreen),
+  register: lazyScreen(async () => (await import('@/screens/pressedScreens')).RegisterScreen),
+  profile: lazyScreen(async () => (await import('@/screens/pressedScreens')).RiderProfileScreen),
+  passkeys: lazyScreen(async () => (await import('@/screens/pressedScreens')).PasskeysScreen),
 }
 
 const NAVIGATION_THEME = {

@@ -3,8 +3,8 @@ import { useState } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Button } from 'react-native-paper'
 
-import '@/i18n/onDemand/profile'
-import { profileTexts } from '@/i18n/texts/profile.en'
+import '@/i18n/onDemand/batteryGuide'
+import { batteryGuideTexts } from '@/i18n/texts/batteryGuide.en'
 import { useT } from '@/i18n/useT'
 import { batteryGuideIntro, BatteryGuideService, type BatteryGuide } from '@/services/batteryGuideService'
 import { useMountedRef } from '@/utils/useMountedRef'
@@ -13,7 +13,7 @@ import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { showBottomSheet, showSnackBar } from './overlays'
 
 // Its English wording, which tests compare snack bars against.
-export const BATTERY_SETTINGS_FAILED = profileTexts.batteryGuide.settingsFailed
+export const BATTERY_SETTINGS_FAILED = batteryGuideTexts.settingsFailed
 
 /** The guide for this phone, or null where its maker is not known to stop background apps. */
 export function batteryGuideHere(): BatteryGuide | null {
@@ -46,7 +46,7 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
     const opened = await BatteryGuideService.openSettings()
     if (!mounted.current) return
     setOpening(false)
-    if (!opened) showSnackBar({ text: t('profile.batteryGuide.settingsFailed'), tone: 'error' })
+    if (!opened) showSnackBar({ text: t('batteryGuide.settingsFailed'), tone: 'error' })
   }
 
   return (
@@ -57,7 +57,7 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
           <MaterialIcons name="battery-charging-full" size={22} color={COLORS.brand} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
-          {t('profile.batteryGuide.title')}
+          {t('batteryGuide.title')}
         </Text>
       </View>
       <Text style={styles.intro}>{batteryGuideIntro(guide)}</Text>
@@ -77,7 +77,7 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
         onPress={() => void openSettings()}
         testID="open-battery-settings"
       >
-        {t('profile.batteryGuide.openSettings')}
+        {t('batteryGuide.openSettings')}
       </Button>
       <Button
         {...AppTheme.outlinedButton}
@@ -85,7 +85,7 @@ function BatteryGuideContent({ guide, onDone }: { guide: BatteryGuide; onDone: (
         onPress={onDone}
         testID="battery-guide-done"
       >
-        {t('profile.batteryGuide.done')}
+        {t('batteryGuide.done')}
       </Button>
     </ScrollView>
   )

@@ -1,6 +1,7 @@
 import { en, type English } from './en'
 import { currentLanguage, languageOfCode, onLanguageChange, setLanguage, t } from './i18n'
 import { sw } from './sw'
+import { batteryGuideTexts } from './texts/batteryGuide.en'
 import { commonTexts } from './texts/common.en'
 import { notificationTexts } from './texts/notifications.en'
 import { profileTexts } from './texts/profile.en'
@@ -23,7 +24,12 @@ const placeholders = (text: string): string[] =>
   [...text.matchAll(/{{\s*([^}]*?)\s*}}/g)].map((m) => m[1]!).sort()
 
 // The start-up texts and the areas that come with their screens' chunks.
-const allEnglish: English = { ...en, profile: profileTexts, signUp: signUpTexts }
+const allEnglish: English = {
+  ...en,
+  profile: profileTexts,
+  signUp: signUpTexts,
+  batteryGuide: batteryGuideTexts,
+}
 const english = texts(allEnglish)
 const swahili = texts(sw)
 
@@ -52,7 +58,7 @@ describe('the catalogues', () => {
   it('take each top-level section from one file only', () => {
     // The shared files are spread into the catalogue, where a section named twice would hide the first.
     const spread = [commonTexts, notificationTexts, serviceTexts].flatMap((file) => Object.keys(file))
-    const areas = ['auth', 'signUp', 'profile', 'dashboard', 'work', 'money']
+    const areas = ['auth', 'signUp', 'profile', 'batteryGuide', 'dashboard', 'work', 'money']
     expect(new Set([...spread, ...areas]).size).toBe(spread.length + areas.length)
     expect(Object.keys(allEnglish).sort()).toEqual([...spread, ...areas].sort())
     expect(Object.keys(sw).sort()).toEqual([...spread, ...areas].sort())

@@ -1,4 +1,5 @@
 import { authTexts } from './texts/auth.en'
+import type { batteryGuideTexts } from './texts/batteryGuide.en'
 import { commonTexts } from './texts/common.en'
 import { dashboardTexts } from './texts/dashboard.en'
 import { moneyTexts } from './texts/money.en'
@@ -29,6 +30,7 @@ export const en = {
  * by `onDemand/<area>.ts`, which each of their modules imports.
  */
 export type OnDemandEnglish = {
+  readonly batteryGuide: typeof batteryGuideTexts
   readonly profile: typeof profileTexts
   readonly signUp: typeof signUpTexts
 }

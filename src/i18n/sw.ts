@@ -1,4 +1,5 @@
 import { authTexts } from './texts/auth.sw'
+import { batteryGuideTexts } from './texts/batteryGuide.sw'
 import { commonTexts } from './texts/common.sw'
 import { dashboardTexts } from './texts/dashboard.sw'
 import { moneyTexts } from './texts/money.sw'
@@ -18,6 +19,7 @@ export const sw: Catalogue = {
   ...serviceTexts,
   auth: authTexts,
   profile: profileTexts,
+  batteryGuide: batteryGuideTexts,
   signUp: signUpTexts,
   dashboard: dashboardTexts,
   work: workTexts,

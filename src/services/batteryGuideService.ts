@@ -1,6 +1,6 @@
-import '@/i18n/onDemand/profile'
+import '@/i18n/onDemand/batteryGuide'
 import { t } from '@/i18n/i18n'
-import type { profileTexts } from '@/i18n/texts/profile.en'
+import type { batteryGuideTexts } from '@/i18n/texts/batteryGuide.en'
 import { platform, type PhoneMaker } from '@/platform'
 import { StorageService } from '@/services/storageService'
 import { debugLog, errorText } from '@/utils/debugLog'
@@ -38,7 +38,7 @@ const MAKERS = new Map<string, { name: string; family: Family }>([
   ['hmd', { name: 'Nokia', family: 'nokia' }],
 ])
 
-type Step = keyof (typeof profileTexts)['batteryGuide']['steps']
+type Step = keyof (typeof batteryGuideTexts)['steps']
 
 const STEPS: Readonly<Record<Family, readonly Step[]>> = {
   transsion: ['batteryList', 'transsionAutoStart', 'transsionSavers', 'lockInRecents'],
@@ -62,7 +62,7 @@ export function batteryGuideFor(phone: PhoneMaker): BatteryGuide | null {
     if (maker)
       return {
         maker: maker.name,
-        steps: STEPS[maker.family].map((step) => t(`profile.batteryGuide.steps.${step}`)),
+        steps: STEPS[maker.family].map((step) => t(`batteryGuide.steps.${step}`)),
       }
   }
   return null
@@ -70,7 +70,7 @@ export function batteryGuideFor(phone: PhoneMaker): BatteryGuide | null {
 
 /** The guide's opening line. */
 export function batteryGuideIntro(guide: BatteryGuide): string {
-  return t('profile.batteryGuide.intro', { maker: guide.maker })
+  return t('batteryGuide.intro', { maker: guide.maker })
 }
 
 /** The battery guide for this phone: whether there is one, offering it once, and the settings it points to. */
