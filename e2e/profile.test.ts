@@ -88,6 +88,13 @@ it('shows the rider’s details, uploads a photo from a file, and the dashboard 
     .scrollIntoViewIfNeeded()
   await saveScreenshot(page, 'profile-bottom')
 
+  await page.getByTestId('language-tile').click()
+  await page.getByTestId('language-sw').waitFor()
+  await saveScreenshot(page, 'profile-language-sheet')
+  await expectAccessible(page, 'the language sheet')
+  await page.getByTestId('sheet-backdrop').click()
+  await page.getByTestId('language-sw').waitFor({ state: 'detached' })
+
   await page.getByTestId('change-photo').click()
   await page.getByText('Choose from gallery').waitFor()
   await saveScreenshot(page, 'profile-photo-sheet')

@@ -74,7 +74,8 @@ function _Entry({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
+      // Not accessibilityState: the browser build reads only aria-checked, and the phone turns it into that state.
+      aria-checked={isSelected}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
       testID={testID}
