@@ -298,7 +298,8 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: FONTS.semiBold, fontSize: 12 },
   body: { padding: 14 },
   placeholder: {
-    height: 100,
+    // At least, so that a large system font grows it rather than cutting its line off.
+    minHeight: 100,
     borderRadius: 12,
     backgroundColor: '#F3F4F6',
     alignItems: 'center',

@@ -72,9 +72,8 @@ export function CardButton({
       <View style={styles.content}>
         {icon && (spinning && spinIcon ? ring : <MaterialIcons name={icon} size={18} color={ink} />)}
         {showLabel ? (
-          <Text numberOfLines={1} style={[styles.label, { color: ink }, icon ? styles.labelAfterIcon : null]}>
-            {label}
-          </Text>
+          // A label that no longer fits on one line (a large system font, a longer language) takes a second one.
+          <Text style={[styles.label, { color: ink }, icon ? styles.labelAfterIcon : null]}>{label}</Text>
         ) : (
           ring
         )}
@@ -84,9 +83,15 @@ export function CardButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 12, overflow: 'hidden', justifyContent: 'center', paddingHorizontal: 12 },
+  button: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   faded: { opacity: 0.6 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: FONTS.semiBold, fontSize: 15 },
+  label: { flexShrink: 1, textAlign: 'center', fontFamily: FONTS.semiBold, fontSize: 15 },
   labelAfterIcon: { marginLeft: 8 },
 })

@@ -115,11 +115,11 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
   return (
     <View style={styles.card} testID="delivery-offer-card">
       <View style={styles.header}>
-        <Text style={styles.orderNumber} numberOfLines={1}>
+        <Text style={styles.orderNumber} numberOfLines={1} adjustsFontSizeToFit>
           {`#${offer.orderNumber}`}
         </Text>
         <View style={styles.earningPill}>
-          <Text style={styles.earningText} numberOfLines={1}>
+          <Text style={styles.earningText} numberOfLines={1} adjustsFontSizeToFit>
             {`+${Formatters.currency(offer.deliveryEarning)}`}
           </Text>
         </View>

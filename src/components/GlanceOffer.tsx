@@ -82,6 +82,8 @@ export function GlanceOffer({
         <Text
           style={[styles.earning, { fontSize: earningSize }]}
           numberOfLines={1}
+          // Sized to fit above; shrinks further only for a figure longer than the smallest size holds.
+          adjustsFontSizeToFit
           testID={`${testID}-earning`}
         >
           {amount}
@@ -90,11 +92,11 @@ export function GlanceOffer({
       <View style={styles.placeRow}>
         <MaterialIcons name="place" size={22} color={COLORS.text} style={styles.placeIcon} />
         <View style={styles.placeTexts}>
-          <Text style={styles.place} numberOfLines={2}>
+          <Text style={styles.place} numberOfLines={2} ellipsizeMode="tail">
             {place}
           </Text>
           {placeDetail !== undefined && placeDetail !== '' && (
-            <Text style={styles.placeDetail} numberOfLines={1}>
+            <Text style={styles.placeDetail} numberOfLines={1} ellipsizeMode="tail">
               {placeDetail}
             </Text>
           )}

@@ -72,6 +72,7 @@ export const OfferCountdown = memo(function OfferCountdown({
         accessibilityRole="timer"
         style={[styles.label, countdown.isEnding && styles.ending]}
         numberOfLines={1}
+        adjustsFontSizeToFit
         testID={`${testID}-text`}
       >
         {countdown.label}

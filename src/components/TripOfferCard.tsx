@@ -38,7 +38,7 @@ function _Leg({
         {text}
       </Text>
       {trailing !== undefined && (
-        <Text style={styles.legTrailing} numberOfLines={1}>
+        <Text style={styles.legTrailing} numberOfLines={1} ellipsizeMode="tail">
           {trailing}
         </Text>
       )}
@@ -115,7 +115,7 @@ export const TripOfferCard = memo(function TripOfferCard({
           <MaterialIcons name={isParcel ? 'inventory-2' : 'person'} size={14} color={COLORS.brand} />
           <Text style={styles.kindText}>{isParcel ? 'Parcel' : 'Passenger'}</Text>
         </View>
-        <Text style={styles.offerEarning} numberOfLines={1}>
+        <Text style={styles.offerEarning} numberOfLines={1} adjustsFontSizeToFit>
           {Formatters.currency(trip.riderEarning)}
         </Text>
       </View>
@@ -212,10 +212,10 @@ export const ActiveTripCard = memo(function ActiveTripCard({
       testID="active-trip-card"
     >
       <View style={styles.header}>
-        <Text style={styles.activeStatus} numberOfLines={2}>
+        <Text style={styles.activeStatus} numberOfLines={2} adjustsFontSizeToFit>
           {tripStatusLine(trip)}
         </Text>
-        <Text style={styles.activeEarning} numberOfLines={1}>
+        <Text style={styles.activeEarning} numberOfLines={1} adjustsFontSizeToFit>
           {Formatters.currency(trip.riderEarning)}
         </Text>
       </View>

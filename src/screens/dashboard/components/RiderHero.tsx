@@ -43,7 +43,7 @@ export const _HeroMetric = function HeroMetric({ label, value, subLine, onPress,
           {value}
         </Text>
       </View>
-      <Text style={styles.metricSub} numberOfLines={1}>
+      <Text style={styles.metricSub} numberOfLines={1} adjustsFontSizeToFit>
         {subLine}
       </Text>
     </Pressable>
@@ -109,7 +109,7 @@ export const _RiderHero = function RiderHero({
         </View>
         {badge !== null && (
           <View style={styles.badge} testID="hero-badge">
-            <Text style={styles.badgeText} numberOfLines={1}>
+            <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
               {badge}
             </Text>
           </View>
