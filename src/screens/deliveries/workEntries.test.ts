@@ -80,9 +80,9 @@ describe('statusConfigOf', () => {
     ['picked_up', 'Picked Up', '#FFEDD5', '#C2410C'],
     ['delivered', 'Delivered', '#DCFCE7', '#15803D'],
     ['cancelled', 'Cancelled', '#FEE2E2', '#B91C1C'],
-    ['', 'Unknown', '#F1F5F9', '#6B7280'],
-    ['Delivered', 'Unknown', '#F1F5F9', '#6B7280'],
-    ['toString', 'Unknown', '#F1F5F9', '#6B7280'],
+    ['', 'Unknown', '#F1F5F9', '#616874'],
+    ['Delivered', 'Unknown', '#F1F5F9', '#616874'],
+    ['toString', 'Unknown', '#F1F5F9', '#616874'],
   ])('%p shows %p', (status, label, background, foreground) => {
     expect(statusConfigOf(status)).toEqual({ label, background, foreground })
   })

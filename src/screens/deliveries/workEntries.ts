@@ -54,7 +54,8 @@ const STATUS_CONFIGS: ReadonlyMap<string, StatusLook> = new Map([
 const UNKNOWN_STATUS: StatusLook = {
   label: 'work.status.unknown',
   background: '#F1F5F9',
-  foreground: '#6B7280',
+  // The theme's textSecondaryDark: the secondary grey itself reads 4.4:1 on the badge's tint (5.1:1 now).
+  foreground: '#616874',
 }
 
 /** The badge of a delivery status, compared exactly, its label in the current language; else "Unknown". */
