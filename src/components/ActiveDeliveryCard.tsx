@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Button, Dialog, TextInput } from 'react-native-paper'
 
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { ActiveDelivery } from '@/models/delivery'
 import { dialPhone } from '@/utils/dialPhone'
 import { Formatters } from '@/utils/formatters'
@@ -56,7 +58,7 @@ function _InfoRow({
           <Pressable
             testID={testID ? `${testID}-phone` : undefined}
             accessibilityRole="link"
-            accessibilityLabel={`Call ${Formatters.phone(phone)}`}
+            accessibilityLabel={t('dashboard.active.a11yCall', { phone: Formatters.phone(phone) })}
             onPress={() => onCall(phone)}
             style={styles.phoneLine}
           >
@@ -69,6 +71,23 @@ function _InfoRow({
   )
 }
 
+// Stands in for the amount while the sentence is split around it, so the amount alone is bold wherever the
+// language puts it.
+const AMOUNT_MARK = '\u0000'
+
+/** "You earn KES 150.00", the amount in bold. */
+function EarningLine({ amount }: { amount: string }) {
+  const t = useT()
+  const [before = '', after = ''] = t('dashboard.active.youEarn', { amount: AMOUNT_MARK }).split(AMOUNT_MARK)
+  return (
+    <Text style={styles.earningText}>
+      {before}
+      <Text style={styles.earningAmount}>{amount}</Text>
+      {after}
+    </Text>
+  )
+}
+
 /** The code field of the dialog: it starts from the card's kept text and hands every change back. */
 function CodeField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
   const [text, setText] = useState(initial)
@@ -76,8 +95,8 @@ function CodeField({ initial, onChange }: { initial: string; onChange: (text: st
     <TextInput
       {...AppTheme.input}
       testID="delivery-code-input"
-      label="Delivery Code"
-      accessibilityLabel="Delivery Code"
+      label={t('dashboard.active.code')}
+      accessibilityLabel={t('dashboard.active.code')}
       placeholder="000000"
       keyboardType="number-pad"
       maxLength={6}
@@ -105,11 +124,9 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
     keepClose(() => close(false))
     return (
       <>
-        <Dialog.Title style={styles.dialogTitle}>Confirm Delivery</Dialog.Title>
+        <Dialog.Title style={styles.dialogTitle}>{t('dashboard.active.confirmDelivery')}</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.dialogText}>
-            Enter the 6-digit code shown to the customer to confirm delivery.
-          </Text>
+          <Text style={styles.dialogText}>{t('dashboard.active.codeQuestion')}</Text>
           <CodeField initial={initial} onChange={onChange} />
         </Dialog.Content>
         <Dialog.Actions>
@@ -119,7 +136,7 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
             textColor={COLORS.textSecondary}
             onPress={() => close(false)}
           >
-            Cancel
+            {t('dashboard.dialog.cancel')}
           </Button>
           <Button
             testID="delivery-code-confirm"
@@ -130,7 +147,7 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
             labelStyle={styles.confirmLabel}
             onPress={() => close(true)}
           >
-            Confirm
+            {t('dashboard.dialog.confirm')}
           </Button>
         </Dialog.Actions>
       </>
@@ -143,6 +160,7 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
  * the card: a wrong code or a cancelled dialog leaves it there for the next try.
  */
 export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, onNavigate }: Props) {
+  const t = useT()
   const code = useRef('')
   const mounted = useMountedRef()
   const closeDialog = useRef<(() => void) | null>(null)
@@ -178,18 +196,20 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
       <View style={styles.header}>
         <View style={styles.headerTitleRow}>
           <MaterialIcons name="delivery-dining" size={22} color={COLORS.brand} />
-          <Text style={styles.headerTitle}>{`Active — #${delivery.orderNumber}`}</Text>
+          <Text style={styles.headerTitle}>
+            {t('dashboard.active.title', { order: delivery.orderNumber })}
+          </Text>
         </View>
         <View style={[styles.pill, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
           <Text style={[styles.pillText, { color: statusText }]}>
-            {isPickedUp ? 'Picked Up' : 'Heading to Store'}
+            {t(isPickedUp ? 'dashboard.active.pickedUp' : 'dashboard.active.headingToStore')}
           </Text>
         </View>
       </View>
       <View style={styles.body}>
         <View style={styles.placeholder}>
           <Text style={styles.placeholderPin}>📍</Text>
-          <Text style={styles.placeholderText}>Delivery in progress</Text>
+          <Text style={styles.placeholderText}>{t('dashboard.active.inProgress')}</Text>
         </View>
         <_InfoRow
           testID="store-row"
@@ -205,7 +225,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
           testID="customer-row"
           icon="location-on"
           color={COLORS.blue}
-          title={`Customer: ${delivery.customerFirstName}`}
+          title={t('dashboard.active.customer', { name: delivery.customerFirstName })}
           subtitle={delivery.deliveryAddress}
           phone={delivery.customerPhone}
           onCall={(phone) => void dialPhone(phone)}
@@ -213,9 +233,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
         <View style={styles.divider} />
         <View style={styles.earningRow}>
           <MaterialIcons name="payments" size={18} color={COLORS.success} />
-          <Text style={styles.earningText}>
-            You earn <Text style={styles.earningAmount}>{Formatters.currency(delivery.deliveryEarning)}</Text>
-          </Text>
+          <EarningLine amount={Formatters.currency(delivery.deliveryEarning)} />
         </View>
         {waiting && (
           <View style={styles.waiting}>
@@ -225,7 +243,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
         {onNavigate && (
           <CardButton
             testID="navigate-delivery-button"
-            label="Navigate"
+            label={t('dashboard.active.navigate')}
             icon="navigation"
             look="outlined"
             color={COLORS.brandDark}
@@ -238,7 +256,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
         {delivery.isAccepted ? (
           <CardButton
             testID="confirm-pickup-button"
-            label="Confirm Pickup from Store"
+            label={t('dashboard.active.confirmPickup')}
             icon="inventory-2"
             look="filled"
             color={COLORS.brandDark}
@@ -251,7 +269,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
         ) : (
           <CardButton
             testID="confirm-delivery-button"
-            label="Confirm Delivery"
+            label={t('dashboard.active.confirmDelivery')}
             icon="check-circle"
             look="filled"
             color={COLORS.successDark}

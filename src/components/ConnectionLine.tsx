@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { memo } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { t } from '@/i18n/i18n'
+import { useLanguage } from '@/i18n/useT'
 import { ConnectionService } from '@/services/connectionService'
 import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS } from '@/utils/theme'
@@ -11,12 +13,11 @@ const selectOffline = (connection: ConnectionService) => connection.isOffline
 
 /** What the line says: how old the records on screen are, with the day when they are not today's. */
 export function connectionLineText(loadedAt: Date | null, now: Date = new Date()): string {
-  if (loadedAt === null || Number.isNaN(loadedAt.getTime())) return 'Offline — waiting for the network'
-  const sameDay = loadedAt.toDateString() === now.toDateString()
-  const when = sameDay
-    ? `at ${Formatters.timeOfDay(loadedAt)}`
-    : `on ${Formatters.date(loadedAt)} at ${Formatters.timeOfDay(loadedAt)}`
-  return `Offline — showing what was loaded ${when}`
+  if (loadedAt === null || Number.isNaN(loadedAt.getTime())) return t('dashboard.connection.waiting')
+  const time = Formatters.timeOfDay(loadedAt)
+  return loadedAt.toDateString() === now.toDateString()
+    ? t('dashboard.connection.loadedToday', { time })
+    : t('dashboard.connection.loadedEarlier', { date: Formatters.date(loadedAt), time })
 }
 
 /**
@@ -30,6 +31,8 @@ export const ConnectionLine = memo(function ConnectionLine({
   loadedAt: Date | null
   connection?: ConnectionService
 }) {
+  // Worded anew when the language changes.
+  useLanguage()
   const isOffline = useNotifier(connection, selectOffline)
   if (!isOffline) return null
   return (

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { memo, useCallback, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useT } from '@/i18n/useT'
 import type { DeliveryOffer } from '@/models/delivery'
 import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
@@ -47,7 +48,7 @@ function _LocationRow({
   )
 }
 
-function _RouteRow({
+const _RouteRow = function RouteRow({
   storeName,
   storeAddress,
   deliveryAddress,
@@ -56,11 +57,17 @@ function _RouteRow({
   storeAddress: string
   deliveryAddress: string
 }) {
+  const t = useT()
   return (
     <View>
       <_LocationRow icon="storefront" color={COLORS.brand} title={storeName} subtitle={storeAddress} />
       <View style={styles.connector} />
-      <_LocationRow icon="location-on" color={COLORS.blue} title="Delivery" subtitle={deliveryAddress} />
+      <_LocationRow
+        icon="location-on"
+        color={COLORS.blue}
+        title={t('dashboard.offer.delivery')}
+        subtitle={deliveryAddress}
+      />
     </View>
   )
 }
@@ -75,6 +82,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
   spotlit = false,
   onSpotlightEnd,
 }: Props) {
+  const t = useT()
   // Once its time is up the offer can no longer be answered; the work state takes it off the list. Kept by
   // the expiry it was for, so an offer the backend gives more time opens again.
   const expiry = offer.expiresAt?.getTime() ?? null
@@ -94,14 +102,14 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
     return (
       <GlanceOffer
         testID="delivery-offer-glance"
-        heading="New delivery"
+        heading={t('dashboard.offer.newDelivery')}
         earning={offer.deliveryEarning}
         place={offer.storeName}
         placeDetail={offer.storeAddress}
         countdown={countdown}
         accent={COLORS.success}
         acceptColor={COLORS.successDark}
-        passLabel="Decline"
+        passLabel={t('dashboard.offer.decline')}
         passTestID="decline-offer-button"
         acceptTestID="accept-offer-button"
         disabled={disabled}
@@ -130,12 +138,14 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
         storeAddress={offer.storeAddress}
         deliveryAddress={offer.deliveryAddress}
       />
-      <Text style={styles.orderValue}>{`Order value: ${Formatters.currency(offer.finalAmount)}`}</Text>
+      <Text style={styles.orderValue}>
+        {t('dashboard.offer.orderValue', { amount: Formatters.currency(offer.finalAmount) })}
+      </Text>
       <View style={styles.divider} />
       <View style={styles.buttons}>
         <CardButton
           testID="decline-offer-button"
-          label="Decline"
+          label={t('dashboard.offer.decline')}
           look="outlined"
           color={COLORS.textSecondary}
           disabled={disabled}
@@ -145,7 +155,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
         />
         <CardButton
           testID="accept-offer-button"
-          label="Accept"
+          label={t('dashboard.offer.accept')}
           look="filled"
           color={COLORS.successDark}
           disabled={disabled}

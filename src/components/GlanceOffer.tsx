@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { useT } from '@/i18n/useT'
 import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
@@ -63,6 +64,7 @@ export function GlanceOffer({
   onDismiss,
   testID,
 }: Props) {
+  const t = useT()
   const amount = Formatters.currency(earning)
   const [earningSize, onEarningLayout] = useFittedFontSize(amount, 38, 22)
   return (
@@ -117,7 +119,7 @@ export function GlanceOffer({
         />
         <CardButton
           testID={acceptTestID}
-          label="Accept"
+          label={t('dashboard.offer.accept')}
           look="filled"
           color={acceptColor}
           disabled={disabled}

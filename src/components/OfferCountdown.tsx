@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { memo, useEffect, useRef, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useLanguage } from '@/i18n/useT'
 import { countdownAt, nextTickIn } from '@/utils/countdown'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
@@ -32,6 +33,8 @@ export const OfferCountdown = memo(function OfferCountdown({
   onOver,
   testID = 'offer-countdown',
 }: Props) {
+  // The label is worded anew when the language changes, also once the time is up and the ticks have stopped.
+  useLanguage()
   const [now, setNow] = useState(Date.now)
   // Without a start time the bar is measured against what was left when the rider first saw the offer.
   const firstSeen = useRef<number | null>(null)

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { memo, useCallback, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { RiderTrip } from '@/models/trip'
 import { horizontalGradient } from '@/platform/gradient'
 import { Formatters } from '@/utils/formatters'
@@ -69,6 +71,7 @@ export const TripOfferCard = memo(function TripOfferCard({
   spotlit = false,
   onSpotlightEnd,
 }: TripOfferProps) {
+  const t = useT()
   const isParcel = trip.kind === 'parcel'
   // Once its time is up the offer can no longer be answered; the work state takes it off the list. Kept by
   // the expiry it was for, so an offer the backend gives more time opens again.
@@ -89,15 +92,19 @@ export const TripOfferCard = memo(function TripOfferCard({
     return (
       <GlanceOffer
         testID="trip-offer-glance"
-        heading={isParcel ? 'New parcel' : 'New ride request'}
+        heading={t(isParcel ? 'dashboard.offer.newParcel' : 'dashboard.offer.newRide')}
         earning={trip.riderEarning}
-        place={present(trip.pickup) ? trip.pickup : 'Pickup'}
-        placeDetail={present(trip.dropoff) ? `to ${trip.dropoff}` : undefined}
-        distance={trip.offerDistance === null ? undefined : `${formatKm(trip.offerDistance)} km away`}
+        place={present(trip.pickup) ? trip.pickup : t('dashboard.offer.pickup')}
+        placeDetail={present(trip.dropoff) ? t('dashboard.offer.to', { place: trip.dropoff }) : undefined}
+        distance={
+          trip.offerDistance === null
+            ? undefined
+            : t('dashboard.offer.kmAway', { km: formatKm(trip.offerDistance) })
+        }
         countdown={countdown}
         accent={COLORS.brand}
         acceptColor={COLORS.brandDark}
-        passLabel="Pass"
+        passLabel={t('dashboard.offer.pass')}
         passTestID="pass-trip-button"
         acceptTestID="accept-trip-button"
         disabled={disabled}
@@ -113,7 +120,9 @@ export const TripOfferCard = memo(function TripOfferCard({
       <View style={styles.header}>
         <View style={styles.kindPill}>
           <MaterialIcons name={isParcel ? 'inventory-2' : 'person'} size={14} color={COLORS.brand} />
-          <Text style={styles.kindText}>{isParcel ? 'Parcel' : 'Passenger'}</Text>
+          <Text style={styles.kindText}>
+            {t(isParcel ? 'dashboard.offer.parcel' : 'dashboard.offer.passenger')}
+          </Text>
         </View>
         <Text style={styles.offerEarning} numberOfLines={1} adjustsFontSizeToFit>
           {Formatters.currency(trip.riderEarning)}
@@ -123,15 +132,23 @@ export const TripOfferCard = memo(function TripOfferCard({
       <_Leg
         icon="my-location"
         color={COLORS.brand}
-        text={present(trip.pickup) ? trip.pickup : 'Pickup'}
-        trailing={trip.offerDistance === null ? undefined : `${formatKm(trip.offerDistance)} km away`}
+        text={present(trip.pickup) ? trip.pickup : t('dashboard.offer.pickup')}
+        trailing={
+          trip.offerDistance === null
+            ? undefined
+            : t('dashboard.offer.kmAway', { km: formatKm(trip.offerDistance) })
+        }
       />
       <View style={styles.connector} />
       <_Leg
         icon="location-on"
         color={COLORS.textSecondary}
-        text={present(trip.dropoff) ? trip.dropoff : 'Drop-off'}
-        trailing={trip.distanceKm === null ? undefined : `${formatKm(trip.distanceKm)} km trip`}
+        text={present(trip.dropoff) ? trip.dropoff : t('dashboard.offer.dropOff')}
+        trailing={
+          trip.distanceKm === null
+            ? undefined
+            : t('dashboard.offer.kmTrip', { km: formatKm(trip.distanceKm) })
+        }
       />
       {present(trip.note) && (
         <View style={styles.noteBox}>
@@ -141,13 +158,15 @@ export const TripOfferCard = memo(function TripOfferCard({
       {trip.paymentMethod === 'cash' && (
         <View style={styles.cashRow}>
           <MaterialIcons name="payments" size={16} color={COLORS.warning} />
-          <Text style={styles.cashText}>{`Collect ${Formatters.currency(trip.fare)} in cash`}</Text>
+          <Text style={styles.cashText}>
+            {t('dashboard.offer.collectCash', { amount: Formatters.currency(trip.fare) })}
+          </Text>
         </View>
       )}
       <View style={styles.buttons}>
         <CardButton
           testID="pass-trip-button"
-          label="Pass"
+          label={t('dashboard.offer.pass')}
           look="outlined"
           color={COLORS.textSecondary}
           disabled={disabled}
@@ -157,7 +176,7 @@ export const TripOfferCard = memo(function TripOfferCard({
         />
         <CardButton
           testID="accept-trip-button"
-          label="Accept"
+          label={t('dashboard.offer.accept')}
           look="filled"
           color={COLORS.brandDark}
           disabled={disabled}
@@ -187,9 +206,11 @@ type ActiveTripProps = {
 
 function tripStatusLine(trip: RiderTrip): string {
   const isParcel = trip.kind === 'parcel'
-  if (trip.status === 'started') return isParcel ? 'Parcel on board' : 'Passenger on board'
-  if (trip.status === 'completed') return isParcel ? 'Parcel delivered' : 'Trip finished'
-  return isParcel ? 'Collecting a parcel' : 'Going to the pickup'
+  if (trip.status === 'started')
+    return t(isParcel ? 'dashboard.active.parcelOnBoard' : 'dashboard.active.passengerOnBoard')
+  if (trip.status === 'completed')
+    return t(isParcel ? 'dashboard.active.parcelDelivered' : 'dashboard.active.tripFinished')
+  return t(isParcel ? 'dashboard.active.collectingParcel' : 'dashboard.active.goingToPickup')
 }
 
 /** The trip the rider has accepted and not yet finished, with its one next step. */
@@ -201,6 +222,7 @@ export const ActiveTripCard = memo(function ActiveTripCard({
   waiting = false,
   onNavigate,
 }: ActiveTripProps) {
+  const t = useT()
   const isStarted = trip.status === 'started'
   // A finish kept on the phone leaves nothing more to press.
   const isFinished = trip.status === 'completed'
@@ -239,7 +261,7 @@ export const ActiveTripCard = memo(function ActiveTripCard({
       {!isFinished && onNavigate && (
         <CardButton
           testID="navigate-trip-button"
-          label="Navigate"
+          label={t('dashboard.active.navigate')}
           icon="navigation"
           look="outlined"
           color={COLORS.white}
@@ -252,7 +274,7 @@ export const ActiveTripCard = memo(function ActiveTripCard({
       {!isFinished && (
         <CardButton
           testID={isStarted ? 'finish-trip-button' : 'start-trip-button'}
-          label={isStarted ? 'Finish trip' : 'Start trip'}
+          label={t(isStarted ? 'dashboard.active.finishTrip' : 'dashboard.active.startTrip')}
           look="filled"
           color={COLORS.white}
           textColor={COLORS.brandDark}

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useT } from '@/i18n/useT'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
-
-export const WAITING_FOR_NETWORK = 'Waiting for network — will send'
 
 /** On a job card whose last step is kept on the phone until the network returns. */
 export function WaitingForNetwork({ onColour = false }: { onColour?: boolean }) {
+  const t = useT()
   const color = onColour ? COLORS.white : COLORS.text
   return (
     <View
@@ -19,7 +19,7 @@ export function WaitingForNetwork({ onColour = false }: { onColour?: boolean }) 
       accessibilityLiveRegion="polite"
     >
       <MaterialIcons name="cloud-upload" size={18} color={onColour ? COLORS.white : COLORS.warning} />
-      <Text style={[styles.text, { color }]}>{WAITING_FOR_NETWORK}</Text>
+      <Text style={[styles.text, { color }]}>{t('dashboard.active.waitingForNetwork')}</Text>
     </View>
   )
 }

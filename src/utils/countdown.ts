@@ -2,6 +2,8 @@
 // phone counts by its clock corrected by the offset to the backend's ("server_time"), so a phone whose clock
 // is wrong, or set to another zone, still counts right.
 
+import { t } from '@/i18n/i18n'
+
 /** The last minute, when the countdown turns amber: from "0:59 left". */
 export const ENDING_SECONDS = 59
 
@@ -53,7 +55,7 @@ export function countdownAt(
   return {
     remainingMs,
     fraction: totalMs > 0 ? Math.min(1, remainingMs / totalMs) : 0,
-    label: `${clockText(remainingMs)} left`,
+    label: t('dashboard.offer.timeLeft', { time: clockText(remainingMs) }),
     isEnding: Math.ceil(remainingMs / 1000) <= ENDING_SECONDS,
     isOver: remainingMs === 0,
   }

@@ -8,6 +8,7 @@ import { DashboardShimmer } from '@/components/DashboardShimmer'
 import { ErrorState } from '@/components/ErrorState'
 import { LoadingOverlay } from '@/components/LoadingOverlay'
 import { confirmDialog, showSnackBar } from '@/components/overlays'
+import { t } from '@/i18n/i18n'
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
 import { useAppNavigation } from '@/routes'
@@ -144,8 +145,8 @@ export function DashboardScreen() {
     if (!mounted.current) return
     showSnackBar({
       text: update
-        ? `Version ${update.versionName} is available — pull down to see the update banner.`
-        : 'You are on the latest version.',
+        ? t('dashboard.screen.updateAvailable', { version: update.versionName })
+        : t('dashboard.screen.latestVersion'),
     })
   }
 
@@ -153,10 +154,13 @@ export function DashboardScreen() {
     // Steps kept for the network are lost with the session: the rider decides.
     const unsent = work.pendingSteps.length
     const confirmed = await confirmDialog({
-      title: 'Log Out',
-      text: unsent === 0 ? 'Are you sure you want to log out?' : unsentStepsQuestion(unsent),
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Log Out',
+      title: t('dashboard.screen.logOut'),
+      text:
+        unsent === 0
+          ? t('dashboard.screen.logOutQuestion')
+          : t('dashboard.screen.unsentSteps', { count: unsent }),
+      cancelLabel: t('dashboard.dialog.cancel'),
+      confirmLabel: t('dashboard.screen.logOut'),
       isDestructive: true,
       testID: 'logout-dialog',
     })
@@ -219,10 +223,6 @@ export function DashboardScreen() {
       </View>
     </LoadingOverlay>
   )
-}
-
-export function unsentStepsQuestion(count: number): string {
-  return `${count} ${count === 1 ? 'step has' : 'steps have'} not been sent. Log out anyway?`
 }
 
 const styles = StyleSheet.create({

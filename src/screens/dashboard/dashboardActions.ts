@@ -1,4 +1,5 @@
 import { showSnackBar } from '@/components/overlays'
+import { t, type PlainTextKey } from '@/i18n/i18n'
 import { platform, type Position } from '@/platform'
 import { isQueued, type RiderProvider } from '@/providers/riderProvider'
 import { AlertService } from '@/services/alertService'
@@ -14,8 +15,12 @@ export type TripStep = 'accept' | 'decline' | 'start' | 'complete'
 /** How long going online waits for the phone's position. */
 export const ONLINE_POSITION_TIMEOUT_MS = 15_000
 
-export const NOTIFICATIONS_OFF =
-  'Notifications are off, so your phone will not alert you when a job comes in. Turn them on in Settings.'
+const TRIP_STEP_FAILED = {
+  accept: 'dashboard.actions.couldNotAcceptJob',
+  decline: 'dashboard.actions.couldNotDeclineJob',
+  start: 'dashboard.actions.couldNotStartJob',
+  complete: 'dashboard.actions.couldNotCompleteJob',
+} as const satisfies Record<TripStep, PlainTextKey>
 
 /** What the dashboard's panels and cards can ask of it; each outcome is worded only while the screen shows. */
 export interface DashboardActions {
@@ -51,7 +56,7 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
     const { location } = platform
     try {
       if (!(await location.isLocationEnabled())) {
-        showError('Turn on location services to go online.')
+        showError(t('dashboard.actions.locationOff'))
         return null
       }
       let permission = await location.getPermission()
@@ -59,9 +64,9 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
         permission = await location.requestPermission()
       if (permission.state !== 'granted') {
         if (permission.canAskAgain) {
-          showError('Location permission is required to receive nearby deliveries.')
+          showError(t('dashboard.actions.permissionNeeded'))
         } else {
-          showError('Enable location permission in settings to go online.')
+          showError(t('dashboard.actions.permissionInSettings'))
           await platform.links.openAppSettings()
         }
         return null
@@ -69,7 +74,7 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
       return await withTimeLimit(location.getCurrentPosition(ONLINE_POSITION_TIMEOUT_MS))
     } catch (error) {
       debugLog(`DashboardScreen could not get the position: ${errorText(error)}`)
-      showError('Could not get your current location. Try again outdoors.')
+      showError(t('dashboard.actions.noPosition'))
       return null
     }
   }
@@ -84,10 +89,10 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
     if (!isShown()) return
     if (answer.success === true) {
       const allowed = await AlertService.requestPermission()
-      if (!allowed) showError(NOTIFICATIONS_OFF)
+      if (!allowed) showError(t('dashboard.actions.notificationsOff'))
       await offerBatteryGuide()
     } else {
-      showError(answerMessage(answer) ?? 'Could not go online. Please try again.')
+      showError(answerMessage(answer) ?? t('dashboard.actions.couldNotGoOnline'))
     }
   }
 
@@ -101,7 +106,7 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
 
   const goOffline = async () => {
     const answer = await work.toggleOnline(false)
-    if (answer.success !== true) showError(answerMessage(answer) ?? 'Could not go offline.')
+    if (answer.success !== true) showError(answerMessage(answer) ?? t('dashboard.actions.couldNotGoOffline'))
   }
 
   return {
@@ -116,21 +121,21 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
     },
     async acceptOffer(deliveryId) {
       const answer = await work.respondOffer(deliveryId, 'accept')
-      if (answer.success === true) showSuccess('Delivery accepted!')
-      else showError(answerMessage(answer) ?? 'Could not accept offer')
+      if (answer.success === true) showSuccess(t('dashboard.actions.accepted'))
+      else showError(answerMessage(answer) ?? t('dashboard.actions.couldNotAccept'))
     },
     async declineOffer(deliveryId) {
       const answer = await work.respondOffer(deliveryId, 'decline')
-      if (answer.success !== true) showError(answerMessage(answer) ?? 'Could not decline offer')
+      if (answer.success !== true) showError(answerMessage(answer) ?? t('dashboard.actions.couldNotDecline'))
     },
     async tripAction(action, tripId) {
       const answer = await work.tripAction(action, tripId)
       const message = answerMessage(answer)
-      if (answer.success === true) showSuccess(message ?? 'Done')
+      if (answer.success === true) showSuccess(message ?? t('dashboard.actions.done'))
       // Not a failure: the card says it waits for the network.
       else if (isQueued(answer)) {
         if (isShown() && message !== null) showSnackBar({ text: message })
-      } else showError(message ?? `Could not ${action} that job`)
+      } else showError(message ?? t(TRIP_STEP_FAILED[action]))
     },
     async updateDelivery(deliveryId, action, confirmationCode) {
       await work.updateDelivery(deliveryId, action, confirmationCode ?? null)

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { Button, Text } from 'react-native-paper'
 
 import { EmptyState } from '@/components/EmptyState'
+import { useT } from '@/i18n/useT'
 import type { Rider } from '@/models/rider'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
@@ -33,48 +34,57 @@ function StateCard({
   )
 }
 
-export function _PendingState() {
+export const _PendingState = function PendingState() {
+  const t = useT()
   return (
     <StateCard
       icon="hourglass-top"
       color={COLORS.warning}
-      title="Application Under Review"
-      text="Our team is reviewing your rider application. You'll be notified via SMS once approved."
+      title={t('dashboard.states.pendingTitle')}
+      text={t('dashboard.states.pendingText')}
       testID="pending-state"
     />
   )
 }
 
-export function _SuspendedState() {
+export const _SuspendedState = function SuspendedState() {
+  const t = useT()
   return (
     <StateCard
       icon="block"
       color={COLORS.error}
-      title="Account Suspended"
-      text="Your rider account has been suspended. Please contact Lumbaro support for more information."
+      title={t('dashboard.states.suspendedTitle')}
+      text={t('dashboard.states.suspendedText')}
       testID="suspended-state"
     />
   )
 }
 
 /** The invitation to apply, under a red box when an earlier application was rejected. */
-export function _NotRegisteredState({ rider, onApply }: { rider: Rider | null; onApply: () => void }) {
+export const _NotRegisteredState = function NotRegisteredState({
+  rider,
+  onApply,
+}: {
+  rider: Rider | null
+  onApply: () => void
+}) {
+  const t = useT()
   const reason = rider?.rejectionReason?.trim() ? rider.rejectionReason : null
   return (
     <View style={styles.column}>
       {rider?.isRejected && (
         <View style={styles.rejected} testID="rejection-box">
-          <Text style={styles.rejectedTitle}>Previous application rejected:</Text>
+          <Text style={styles.rejectedTitle}>{t('dashboard.states.rejected')}</Text>
           {reason !== null && <Text style={styles.rejectedReason}>{reason}</Text>}
         </View>
       )}
       <EmptyState
         emoji="🏍️"
-        title="Become a Lumbaro Rider"
-        subtitle="Apply to join our delivery network and start earning today."
+        title={t('dashboard.states.applyTitle')}
+        subtitle={t('dashboard.states.applyText')}
         action={
           <Button {...AppTheme.filledButton} style={styles.apply} onPress={onApply} testID="apply-now-button">
-            Apply Now
+            {t('dashboard.states.applyNow')}
           </Button>
         }
       />

@@ -4,20 +4,24 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native'
 import { Appbar, Portal, Text, TouchableRipple } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
 import { Formatters } from '@/utils/formatters'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
 
-import { _capitalize } from '../texts'
+import { vehicleName } from '../texts'
 
 export type MenuChoice = 'profile' | 'update' | 'logout'
 
 /** "Motorbike Rider" for a rider, "Delivery Staff — <store>" for store staff, else nothing. */
 export function _subtitleOf(work: RiderProvider): string | null {
-  if (work.rider !== null) return `${_capitalize(work.rider.vehicleType)} Rider`
-  if (work.staffMember !== null) return `Delivery Staff — ${work.staffMember.storeName}`
+  if (work.rider !== null)
+    return t('dashboard.bar.riderSubtitle', { vehicle: vehicleName(work.rider.vehicleType) })
+  if (work.staffMember !== null)
+    return t('dashboard.bar.staffSubtitle', { store: work.staffMember.storeName })
   return null
 }
 
@@ -51,6 +55,7 @@ function PopupMenu({
   onDismiss: () => void
 }) {
   const insets = useSafeAreaInsets()
+  const t = useT()
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss()
@@ -64,13 +69,25 @@ function PopupMenu({
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t('dashboard.bar.closeMenu')}
         testID="dashboard-menu-backdrop"
       />
       <View style={[styles.menu, { top: insets.top + 8 }]} accessibilityRole="menu">
-        <MenuRow title="My profile" onPress={() => onChoose('profile')} testID="menu-profile" />
-        <MenuRow title="Check for updates" onPress={() => onChoose('update')} testID="menu-update" />
-        <MenuRow title="Log Out" onPress={() => onChoose('logout')} testID="menu-logout" />
+        <MenuRow
+          title={t('dashboard.bar.profile')}
+          onPress={() => onChoose('profile')}
+          testID="menu-profile"
+        />
+        <MenuRow
+          title={t('dashboard.bar.checkForUpdates')}
+          onPress={() => onChoose('update')}
+          testID="menu-update"
+        />
+        <MenuRow
+          title={t('dashboard.screen.logOut')}
+          onPress={() => onChoose('logout')}
+          testID="menu-logout"
+        />
       </View>
     </Portal>
   )
@@ -83,6 +100,7 @@ type Props = {
 
 /** The signed-in user's initials, name and role, the refresh button and the menu. */
 export function DashboardAppBar({ onRefresh, onMenu }: Props) {
+  const t = useT()
   const userName = useNotifier(useAuth(), (auth) => auth.userName)
   const subtitle = useNotifier(useRider(), _subtitleOf)
   const [isMenuOpen, setMenuOpen] = useState(false)
@@ -114,14 +132,14 @@ export function DashboardAppBar({ onRefresh, onMenu }: Props) {
         style={AppTheme.appBar.action}
         icon={RefreshIcon}
         onPress={onRefresh}
-        accessibilityLabel="Refresh"
+        accessibilityLabel={t('dashboard.bar.refresh')}
         testID="dashboard-refresh"
       />
       <Appbar.Action
         style={AppTheme.appBar.action}
         icon={MenuIcon}
         onPress={() => setMenuOpen(true)}
-        accessibilityLabel="Menu"
+        accessibilityLabel={t('dashboard.bar.menu')}
         testID="dashboard-menu"
       />
       {isMenuOpen && <PopupMenu onChoose={choose} onDismiss={close} />}

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { Button, Text } from 'react-native-paper'
 
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { Rider } from '@/models/rider'
 import { SwitchTrack } from '@/components/SwitchTrack'
 import { platform } from '@/platform'
@@ -10,7 +12,7 @@ import { debugLog, errorText } from '@/utils/debugLog'
 import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
 
-import { _capitalize } from '../texts'
+import { vehicleName } from '../texts'
 
 const MINUTE_MS = 60_000
 const HOUR_MS = 60 * MINUTE_MS
@@ -18,14 +20,14 @@ const HOUR_MS = 60 * MINUTE_MS
 /** How long ago `sentAt` was, in whole units cut toward zero: "just now", "5 min ago", "2 h ago". */
 export function _ago(sentAt: Date, now: number = Date.now()): string {
   const elapsed = now - sentAt.getTime()
-  if (elapsed < MINUTE_MS) return 'just now'
-  if (elapsed < HOUR_MS) return `${Math.trunc(elapsed / MINUTE_MS)} min ago`
-  return `${Math.trunc(elapsed / HOUR_MS)} h ago`
+  if (elapsed < MINUTE_MS) return t('dashboard.duty.justNow')
+  if (elapsed < HOUR_MS) return t('dashboard.duty.minutesAgo', { count: Math.trunc(elapsed / MINUTE_MS) })
+  return t('dashboard.duty.hoursAgo', { count: Math.trunc(elapsed / HOUR_MS) })
 }
 
 /** "Motorbike · KMCA 123A"; "Vehicle" stands in for a missing type. */
 export function _vehicleLine(rider: Rider): string {
-  const type = rider.vehicleType === '' ? 'Vehicle' : _capitalize(rider.vehicleType)
+  const type = rider.vehicleType === '' ? t('dashboard.duty.vehicle') : vehicleName(rider.vehicleType)
   return rider.vehicleRegistration ? `${type} · ${rider.vehicleRegistration}` : type
 }
 
@@ -34,11 +36,9 @@ export function _locationLine(status: RiderLocationStatus): { text: string; isPr
   const isTooOld = status.isTooOld
   const isProblem = status.message !== null || isTooOld
   if (status.message !== null) return { text: status.message, isProblem }
-  if (status.lastSentAt === null) return { text: 'Finding your location…', isProblem }
+  if (status.lastSentAt === null) return { text: t('dashboard.duty.finding'), isProblem }
   const ago = _ago(status.lastSentAt)
-  if (isTooOld)
-    return { text: `Your location is ${ago} and too old — jobs are going to other riders.`, isProblem }
-  return { text: `Dispatch can see you · updated ${ago}`, isProblem }
+  return { text: t(isTooOld ? 'dashboard.duty.tooOld' : 'dashboard.duty.seen', { ago }), isProblem }
 }
 
 function openSettings(): void {
@@ -49,6 +49,7 @@ function openSettings(): void {
 
 /** Follows the location service's status on its own, so a new status redraws this line alone. */
 function LocationLine() {
+  const t = useT()
   const status = useNotifier(RiderLocationService.instance.status, (holder) => holder.value)
   const { text, isProblem } = _locationLine(status)
   const color = isProblem ? COLORS.error : COLORS.success
@@ -64,7 +65,7 @@ function LocationLine() {
           onPress={openSettings}
           testID="location-fix-button"
         >
-          Fix
+          {t('dashboard.duty.fix')}
         </Button>
       )}
     </View>
@@ -75,7 +76,7 @@ function LocationLine() {
  * The duty switch: its whole 48-dp box takes the press, and a screen reader hears "On duty, switch, on" or
  * "…, off"; the card's title says it in words.
  */
-export function _DutySwitch({
+export const _DutySwitch = function DutySwitch({
   isOnline,
   disabled,
   onToggle,
@@ -84,11 +85,12 @@ export function _DutySwitch({
   disabled: boolean
   onToggle: (online: boolean) => void
 }) {
+  const t = useT()
   return (
     <Pressable
       testID="duty-switch"
       accessibilityRole="switch"
-      accessibilityLabel="On duty"
+      accessibilityLabel={t('dashboard.duty.a11ySwitch')}
       aria-checked={isOnline}
       disabled={disabled}
       onPress={() => onToggle(!isOnline)}
@@ -107,7 +109,8 @@ type Props = {
 }
 
 /** The duty switch, and while on duty the line on location sharing. */
-export function _DutyCard({ rider, busy, onToggle }: Props) {
+export const _DutyCard = function DutyCard({ rider, busy, onToggle }: Props) {
+  const t = useT()
   const online = rider.isOnline
   return (
     <View style={styles.card} testID="duty-card">
@@ -120,7 +123,7 @@ export function _DutyCard({ rider, busy, onToggle }: Props) {
           />
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{online ? 'On duty' : 'Off duty'}</Text>
+          <Text style={styles.title}>{t(online ? 'dashboard.duty.onDuty' : 'dashboard.duty.offDuty')}</Text>
           <Text style={styles.vehicle} numberOfLines={1}>
             {_vehicleLine(rider)}
           </Text>

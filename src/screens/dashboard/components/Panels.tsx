@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { Button, IconButton, Text } from 'react-native-paper'
 
+import { useT } from '@/i18n/useT'
 import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 
 type IconName = ComponentProps<typeof MaterialIcons>['name']
@@ -18,6 +19,7 @@ export function SectionHeading({ text }: { text: string }) {
 
 /** The backend's words for the last failed action; the rider dashboard lets the rider close it. */
 export function ActionErrorBox({ text, onClose }: { text: string; onClose?: () => void }) {
+  const t = useT()
   return (
     <View style={styles.errorBox} testID="action-error">
       <MaterialIcons name="error-outline" size={20} color={COLORS.error} />
@@ -29,7 +31,7 @@ export function ActionErrorBox({ text, onClose }: { text: string; onClose?: () =
           size={16}
           style={styles.close}
           onPress={onClose}
-          accessibilityLabel="Close"
+          accessibilityLabel={t('dashboard.list.close')}
           testID="action-error-close"
         />
       )}
@@ -39,6 +41,7 @@ export function ActionErrorBox({ text, onClose }: { text: string; onClose?: () =
 
 /** Why the last reload failed, over the dashboard it left in place, with a button to load again. */
 export function LoadErrorNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const t = useT()
   return (
     <View style={styles.loadError} testID="dashboard-load-error" accessibilityLiveRegion="polite">
       <MaterialIcons name="wifi-off" size={20} color={COLORS.error} />
@@ -50,7 +53,7 @@ export function LoadErrorNotice({ text, onRetry }: { text: string; onRetry: () =
         onPress={onRetry}
         testID="dashboard-load-retry"
       >
-        Try Again
+        {t('dashboard.list.tryAgain')}
       </Button>
     </View>
   )

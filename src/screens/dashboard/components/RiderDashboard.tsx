@@ -7,6 +7,8 @@ import { ActiveDeliveryCard } from '@/components/ActiveDeliveryCard'
 import { DeliveryOfferCard } from '@/components/DeliveryOfferCard'
 import { LiveTrackingMap } from '@/components/LiveTrackingMap'
 import { ActiveTripCard, TripOfferCard } from '@/components/TripOfferCard'
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { DeliveryOffer } from '@/models/delivery'
 import type { RiderTrip } from '@/models/trip'
 import type { RiderProvider } from '@/providers/riderProvider'
@@ -95,6 +97,7 @@ const ActionErrorPanel = memo(function ActionErrorPanel() {
 
 /** The map under the active trip: redrawn with each position the location service gets through. */
 function TripMap({ trip }: { trip: RiderTrip }) {
+  const t = useT()
   const lastPosition = useNotifier(
     RiderLocationService.instance.status,
     () => RiderLocationService.instance.lastPosition,
@@ -106,7 +109,7 @@ function TripMap({ trip }: { trip: RiderTrip }) {
       height={MAP_HEIGHT}
       riderLat={lastPosition?.latitude ?? target.latitude}
       riderLng={lastPosition?.longitude ?? target.longitude}
-      riderLabel="You"
+      riderLabel={t('dashboard.list.you')}
       targetLat={target.latitude}
       targetLng={target.longitude}
       targetLabel={target.label}
@@ -120,7 +123,9 @@ export function _tripTarget(trip: RiderTrip): { latitude: number; longitude: num
   const latitude = started ? trip.dropoffLat : trip.pickupLat
   const longitude = started ? trip.dropoffLng : trip.pickupLng
   if (latitude === null || longitude === null) return null
-  const label = started ? (trip.dropoff ?? 'Drop-off') : (trip.pickup ?? 'Pickup')
+  const label = started
+    ? (trip.dropoff ?? t('dashboard.offer.dropOff'))
+    : (trip.pickup ?? t('dashboard.offer.pickup'))
   return { latitude, longitude, label }
 }
 
@@ -133,7 +138,7 @@ function useNavigate(
   const navigate = useCallback(() => {
     if (target === null) return
     void MapsHandOff.navigate(target, vehicleType).then((opened) => {
-      if (!opened) actions.showError('Could not open a maps app.')
+      if (!opened) actions.showError(t('dashboard.actions.noMapsApp'))
     })
   }, [actions, target, vehicleType])
   return target === null ? undefined : navigate
@@ -215,6 +220,7 @@ const RiderHeader = memo(function RiderHeader({ actions }: ActionsProp) {
 
 /** The waiting card while nothing is offered to an idle rider on duty, the offline card while off duty. */
 const RiderFooter = memo(function RiderFooter() {
+  const t = useT()
   const work = useRider()
   const isOnline = useNotifier(work, (r) => r.rider?.isOnline ?? false)
   const hasOffers = useNotifier(work, (r) => r.offers.length > 0)
@@ -228,8 +234,8 @@ const RiderFooter = memo(function RiderFooter() {
       <InfoCard
         icon="wifi-tethering"
         color={COLORS.success}
-        title="You're Online"
-        lines={['Waiting for delivery offers…', 'Pull down to refresh.']}
+        title={t('dashboard.list.onlineTitle')}
+        lines={[t('dashboard.list.waiting'), t('dashboard.list.pullToRefresh')]}
         testID="online-waiting"
       />
     )
@@ -239,8 +245,8 @@ const RiderFooter = memo(function RiderFooter() {
       <InfoCard
         icon="power-settings-new"
         color={COLORS.textSecondary}
-        title="You're Offline"
-        lines={['Toggle Online to start receiving delivery offers.']}
+        title={t('dashboard.list.offlineTitle')}
+        lines={[t('dashboard.list.toggleOnline')]}
         testID="offline-state"
       />
     )
@@ -345,14 +351,17 @@ export function RiderDashboard({
   const tripOffers = useNotifierRecords(work, selectTripOffers)
   const offers = useNotifierRecords(work, selectOffers)
   const busy = useNotifier(work, (r) => r.isBusy)
+  // Texts, so the sections are rebuilt when a heading's count or language changes, and only then.
+  const t = useT()
+  const tripsTitle = t('dashboard.list.rideRequests', { number: tripOffers.length })
+  const offersTitle = t('dashboard.list.newOffers', { number: offers.length })
 
   const sections = useMemo(() => {
     const list: Section[] = []
-    if (tripOffers.length > 0)
-      list.push({ key: 'trips', title: `RIDE REQUESTS (${tripOffers.length})`, data: tripOffers })
-    if (offers.length > 0) list.push({ key: 'offers', title: `NEW OFFERS (${offers.length})`, data: offers })
+    if (tripOffers.length > 0) list.push({ key: 'trips', title: tripsTitle, data: tripOffers })
+    if (offers.length > 0) list.push({ key: 'offers', title: offersTitle, data: offers })
     return list
-  }, [tripOffers, offers])
+  }, [tripOffers, offers, tripsTitle, offersTitle])
 
   // The offer that grows is brought to the top of the list, where the rider's eye goes: once its large card
   // has been laid out, so the list knows where it stands. Found in what the work state holds, which the

@@ -4,19 +4,21 @@ import { Image, Pressable, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper'
 
 import { useFittedFontSize } from '@/components/useFittedFontSize'
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { Rider } from '@/models/rider'
 import { Formatters } from '@/utils/formatters'
 import { COLORS, FONTS } from '@/utils/theme'
 
 /** "1 delivery", "0 deliveries", "12 deliveries". */
 export function _deliveriesLine(count: number): string {
-  return `${count} deliver${count === 1 ? 'y' : 'ies'}`
+  return t('dashboard.hero.deliveries', { count })
 }
 
 /** "Active delivery" while one is under way, else "3 new offers" / "1 new offer", else nothing. */
 export function _heroBadge(offerCount: number, hasActiveDelivery: boolean): string | null {
-  if (hasActiveDelivery) return 'Active delivery'
-  if (offerCount > 0) return `${offerCount} new offer${offerCount === 1 ? '' : 's'}`
+  if (hasActiveDelivery) return t('dashboard.hero.activeDelivery')
+  if (offerCount > 0) return t('dashboard.hero.newOffers', { count: offerCount })
   return null
 }
 
@@ -95,6 +97,7 @@ export const _RiderHero = function RiderHero({
   onWallet,
   onToday,
 }: Props) {
+  const t = useT()
   const badge = _heroBadge(offerCount, hasActiveDelivery)
   const [nameSize, onNameLayout] = useFittedFontSize(rider.name, 20, 14)
   return (
@@ -117,16 +120,16 @@ export const _RiderHero = function RiderHero({
       </View>
       <View style={styles.metrics}>
         <_HeroMetric
-          label="Today"
-          value={`${todayCount} trips`}
+          label={t('dashboard.hero.today')}
+          value={t('dashboard.hero.trips', { trips: todayCount })}
           subLine={Formatters.currencyCompact(todayEarnings)}
           onPress={onToday}
           testID="hero-today"
         />
         <_HeroMetric
-          label="Wallet"
+          label={t('dashboard.hero.wallet')}
           value={Formatters.currency(walletBalance)}
-          subLine="Tap to withdraw"
+          subLine={t('dashboard.hero.tapToWithdraw')}
           onPress={onWallet}
           testID="hero-wallet"
         />

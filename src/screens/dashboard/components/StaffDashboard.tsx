@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native'
 import type { RefreshControlProps } from 'react-native'
 import { Text } from 'react-native-paper'
 
+import { useT } from '@/i18n/useT'
 import type { StaffOrder } from '@/models/delivery'
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useRider } from '@/providers/StateRoot'
@@ -20,6 +21,7 @@ import { _StaffOrderCard } from './StaffOrderCard'
 const selectStaffOrders = (r: RiderProvider) => r.staffOrders
 
 const StaffHeader = memo(function StaffHeader() {
+  const t = useT()
   const work = useRider()
   const storeName = useNotifier(work, (r) => r.staffMember?.storeName ?? '')
   const actionError = useNotifier(work, (r) => r.actionError)
@@ -33,23 +35,24 @@ const StaffHeader = memo(function StaffHeader() {
           <Text style={styles.storeName} numberOfLines={2}>
             {storeName}
           </Text>
-          <Text style={styles.storeRole}>Delivery Staff</Text>
+          <Text style={styles.storeRole}>{t('dashboard.staff.role')}</Text>
         </View>
         <View style={styles.active}>
-          <Text style={styles.activeText}>Active</Text>
+          <Text style={styles.activeText}>{t('dashboard.staff.active')}</Text>
         </View>
       </View>
       {actionError !== null && <ActionErrorBox text={actionError} />}
-      <SectionHeading text="PENDING DELIVERIES" />
+      <SectionHeading text={t('dashboard.staff.pending')} />
     </View>
   )
 })
 
 function NoOrders() {
+  const t = useT()
   return (
     <View style={styles.empty} testID="no-staff-orders">
       <MaterialIcons name="check-circle" size={40} color={COLORS.success} />
-      <Text style={styles.emptyText}>No pending deliveries right now.</Text>
+      <Text style={styles.emptyText}>{t('dashboard.staff.noPending')}</Text>
     </View>
   )
 }

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native'
 import { Button, Text, TextInput } from 'react-native-paper'
 
 import { confirmDialog } from '@/components/overlays'
+import { t } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { StaffOrder } from '@/models/delivery'
 import { dialPhone } from '@/utils/dialPhone'
 import { Formatters } from '@/utils/formatters'
@@ -25,9 +27,10 @@ export type StaffAction = (
  * in the darker shade of each, on a tint of the colour itself.
  */
 export function _staffBadge(order: StaffOrder): { label: string; color: string; textColor: string } {
-  if (order.needsPickup) return { label: 'Ready', color: COLORS.blue, textColor: COLORS.blueText }
+  if (order.needsPickup)
+    return { label: t('dashboard.staff.ready'), color: COLORS.blue, textColor: COLORS.blueText }
   const amber = { color: COLORS.warning, textColor: COLORS.warningText }
-  if (order.needsDelivery) return { label: 'Out for Delivery', ...amber }
+  if (order.needsDelivery) return { label: t('dashboard.staff.outForDelivery'), ...amber }
   return { label: order.status, ...amber }
 }
 
@@ -59,30 +62,39 @@ type Props = {
 }
 
 /** One store order waiting for pickup or delivery, confirmed here by the staff member. */
-export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeChange }: Props) {
+export const _StaffOrderCard = function StaffOrderCard({
+  order,
+  busy,
+  onAction,
+  onError,
+  code,
+  onCodeChange,
+}: Props) {
+  const t = useT()
   const badge = _staffBadge(order)
 
   const confirmPickup = async () => {
     const confirmed = await confirmDialog({
-      title: 'Confirm Pickup',
-      text: 'Confirm that you have picked up this order from the store?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Confirm',
+      title: t('dashboard.staff.confirmPickup'),
+      text: t('dashboard.staff.pickupQuestion'),
+      cancelLabel: t('dashboard.dialog.cancel'),
+      confirmLabel: t('dashboard.dialog.confirm'),
       testID: 'staff-pickup-dialog',
     })
     if (!confirmed) return
     const answer = await onAction(order.id, 'pickup')
-    if (answer.success !== true) onError(answerMessage(answer) ?? 'Could not confirm pickup')
+    if (answer.success !== true) onError(answerMessage(answer) ?? t('dashboard.staff.couldNotConfirmPickup'))
   }
 
   const confirmDelivery = async () => {
     const typed = code.trim()
     if (typed.length !== 6) {
-      onError('Enter the 6-digit code from the customer.')
+      onError(t('dashboard.staff.enterCode'))
       return
     }
     const answer = await onAction(order.id, 'deliver', typed)
-    if (answer.success !== true) onError(answerMessage(answer) ?? 'Could not confirm delivery')
+    if (answer.success !== true)
+      onError(answerMessage(answer) ?? t('dashboard.staff.couldNotConfirmDelivery'))
   }
 
   return (
@@ -108,7 +120,9 @@ export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeCh
               style={styles.phone}
               onPress={() => void dialPhone(order.customerPhone ?? '')}
               accessibilityRole="link"
-              accessibilityLabel={`Call ${Formatters.phone(order.customerPhone)}`}
+              accessibilityLabel={t('dashboard.active.a11yCall', {
+                phone: Formatters.phone(order.customerPhone),
+              })}
               testID="staff-order-phone"
             >
               <MaterialIcons name="phone" size={14} color={COLORS.brandDark} />
@@ -129,7 +143,7 @@ export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeCh
           onPress={() => void confirmPickup()}
           testID="staff-pickup-button"
         >
-          Confirm Pickup
+          {t('dashboard.staff.confirmPickup')}
         </Button>
       ) : order.needsDelivery ? (
         <>
@@ -139,10 +153,10 @@ export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeCh
             contentStyle={styles.codeContent}
             value={code}
             onChangeText={(text) => onCodeChange(order.id, text)}
-            placeholder="6-digit code from customer"
+            placeholder={t('dashboard.staff.codeHint')}
             keyboardType="number-pad"
             maxLength={6}
-            accessibilityLabel="6-digit code from customer"
+            accessibilityLabel={t('dashboard.staff.codeHint')}
             testID="staff-code-input"
           />
           <Button
@@ -154,7 +168,7 @@ export function _StaffOrderCard({ order, busy, onAction, onError, code, onCodeCh
             onPress={() => void confirmDelivery()}
             testID="staff-deliver-button"
           >
-            Confirm Delivery
+            {t('dashboard.staff.confirmDelivery')}
           </Button>
         </>
       ) : null}
