@@ -94,10 +94,10 @@ describe('the dashboard in Swahili', () => {
     // The app's own words for an outcome are Swahili; the backend's are shown as it sent them.
     app.backend.on('POST', TRIPS, { json: { success: true } })
     fireEvent.press(screen.getByTestId('pass-trip-button'))
-    await expect(snackColourOf('Imekamilika')).resolves.toBe(COLORS.success)
+    await expect(snackColourOf('Imekamilika')).resolves.toBe(COLORS.successDark)
     app.backend.on('POST', RESPOND, { json: { success: false, message: 'Offer already taken.' } })
     fireEvent.press(screen.getByTestId('accept-offer-button'))
-    await expect(snackColourOf('Offer already taken.')).resolves.toBe(COLORS.error)
+    await expect(snackColourOf('Offer already taken.')).resolves.toBe(COLORS.errorText)
   })
 
   it('switches at once while shown, also texts whose records did not change, without loading again', async () => {
