@@ -45,6 +45,18 @@ export function _bodyOf(work: RiderProvider): DashboardBody {
 }
 
 const selectRider = (r: RiderProvider) => r.rider
+const selectLoadedAt = (r: RiderProvider) => r.dashboardLoadedAt
+const selectNoTime = () => null
+
+/**
+ * The connection line, told when the records were loaded only while the phone is offline: each refresh online
+ * brings a new load time, which would redraw the dashboard for a line that is not shown.
+ */
+function DashboardConnectionLine() {
+  const isOffline = useNotifier(ConnectionService.instance, (c) => c.isOffline)
+  const loadedAt = useNotifier(useRider(), isOffline ? selectLoadedAt : selectNoTime)
+  return <ConnectionLine loadedAt={loadedAt} />
+}
 
 function NotRegistered({ onApply }: { onApply: () => void }) {
   const rider = useNotifierRecords(useRider(), selectRider)
@@ -90,7 +102,6 @@ export function DashboardScreen() {
   const sessionExpired = useNotifier(work, (r) => r.sessionExpired)
   const body = useNotifier(work, _bodyOf)
   const holdsRecords = useNotifier(work, (r) => r.rider !== null || r.staffMember !== null)
-  const loadedAt = useNotifier(work, (r) => r.dashboardLoadedAt)
   const isOffline = useNotifier(ConnectionService.instance, (c) => c.isOffline)
   const [isRefreshing, setRefreshing] = useState(false)
 
@@ -215,7 +226,7 @@ export function DashboardScreen() {
     <LoadingOverlay isLoading={isBusy}>
       <View style={styles.page} testID="dashboard-screen">
         <DashboardAppBar onRefresh={reload} onMenu={onMenu} />
-        <ConnectionLine loadedAt={loadedAt} />
+        <DashboardConnectionLine />
         {/* A reload that failed leaves what was loaded before on screen, with the reason above it; offline,
             the connection line already says why. */}
         {error !== null && holdsRecords && !isOffline && <LoadErrorNotice text={error} onRetry={reload} />}
