@@ -102,7 +102,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
     return (
       <GlanceOffer
         testID="delivery-offer-glance"
-        heading={t('dashboard.offer.newDelivery')}
+        heading={t('notifications.newDelivery')}
         earning={offer.deliveryEarning}
         place={offer.storeName}
         placeDetail={offer.storeAddress}
@@ -155,7 +155,7 @@ export const DeliveryOfferCard = memo(function DeliveryOfferCard({
         />
         <CardButton
           testID="accept-offer-button"
-          label={t('dashboard.offer.accept')}
+          label={t('notifications.accept')}
           look="filled"
           color={COLORS.successDark}
           disabled={disabled}

@@ -119,7 +119,7 @@ export function GlanceOffer({
         />
         <CardButton
           testID={acceptTestID}
-          label={t('dashboard.offer.accept')}
+          label={t('notifications.accept')}
           look="filled"
           color={acceptColor}
           disabled={disabled}

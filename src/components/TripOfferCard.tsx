@@ -92,7 +92,7 @@ export const TripOfferCard = memo(function TripOfferCard({
     return (
       <GlanceOffer
         testID="trip-offer-glance"
-        heading={t(isParcel ? 'dashboard.offer.newParcel' : 'dashboard.offer.newRide')}
+        heading={t(isParcel ? 'dashboard.offer.newParcel' : 'notifications.newRideRequest')}
         earning={trip.riderEarning}
         place={present(trip.pickup) ? trip.pickup : t('dashboard.offer.pickup')}
         placeDetail={present(trip.dropoff) ? t('dashboard.offer.to', { place: trip.dropoff }) : undefined}
@@ -104,7 +104,7 @@ export const TripOfferCard = memo(function TripOfferCard({
         countdown={countdown}
         accent={COLORS.brand}
         acceptColor={COLORS.brandDark}
-        passLabel={t('dashboard.offer.pass')}
+        passLabel={t('notifications.pass')}
         passTestID="pass-trip-button"
         acceptTestID="accept-trip-button"
         disabled={disabled}
@@ -166,7 +166,7 @@ export const TripOfferCard = memo(function TripOfferCard({
       <View style={styles.buttons}>
         <CardButton
           testID="pass-trip-button"
-          label={t('dashboard.offer.pass')}
+          label={t('notifications.pass')}
           look="outlined"
           color={COLORS.textSecondary}
           disabled={disabled}
@@ -176,7 +176,7 @@ export const TripOfferCard = memo(function TripOfferCard({
         />
         <CardButton
           testID="accept-trip-button"
-          label={t('dashboard.offer.accept')}
+          label={t('notifications.accept')}
           look="filled"
           color={COLORS.brandDark}
           disabled={disabled}

@@ -1,5 +1,5 @@
 import { showSnackBar } from '@/components/overlays'
-import { t, type PlainTextKey } from '@/i18n/i18n'
+import { t } from '@/i18n/i18n'
 import { platform, type Position } from '@/platform'
 import { isQueued, type RiderProvider } from '@/providers/riderProvider'
 import { AlertService } from '@/services/alertService'
@@ -14,13 +14,6 @@ export type TripStep = 'accept' | 'decline' | 'start' | 'complete'
 
 /** How long going online waits for the phone's position. */
 export const ONLINE_POSITION_TIMEOUT_MS = 15_000
-
-const TRIP_STEP_FAILED = {
-  accept: 'dashboard.actions.couldNotAcceptJob',
-  decline: 'dashboard.actions.couldNotDeclineJob',
-  start: 'dashboard.actions.couldNotStartJob',
-  complete: 'dashboard.actions.couldNotCompleteJob',
-} as const satisfies Record<TripStep, PlainTextKey>
 
 /** What the dashboard's panels and cards can ask of it; each outcome is worded only while the screen shows. */
 export interface DashboardActions {
@@ -135,7 +128,7 @@ export function createDashboardActions(work: RiderProvider, isShown: () => boole
       // Not a failure: the card says it waits for the network.
       else if (isQueued(answer)) {
         if (isShown() && message !== null) showSnackBar({ text: message })
-      } else showError(message ?? t(TRIP_STEP_FAILED[action]))
+      } else showError(message ?? t(`dashboard.actions.tripFailed.${action}`))
     },
     async updateDelivery(deliveryId, action, confirmationCode) {
       await work.updateDelivery(deliveryId, action, confirmationCode ?? null)

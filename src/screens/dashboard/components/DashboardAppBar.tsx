@@ -132,7 +132,7 @@ export function DashboardAppBar({ onRefresh, onMenu }: Props) {
         style={AppTheme.appBar.action}
         icon={RefreshIcon}
         onPress={onRefresh}
-        accessibilityLabel={t('dashboard.bar.refresh')}
+        accessibilityLabel={t('common.refresh')}
         testID="dashboard-refresh"
       />
       <Appbar.Action

@@ -20,7 +20,7 @@ const HOUR_MS = 60 * MINUTE_MS
 /** How long ago `sentAt` was, in whole units cut toward zero: "just now", "5 min ago", "2 h ago". */
 export function _ago(sentAt: Date, now: number = Date.now()): string {
   const elapsed = now - sentAt.getTime()
-  if (elapsed < MINUTE_MS) return t('dashboard.duty.justNow')
+  if (elapsed < MINUTE_MS) return t('formatters.justNow')
   if (elapsed < HOUR_MS) return t('dashboard.duty.minutesAgo', { count: Math.trunc(elapsed / MINUTE_MS) })
   return t('dashboard.duty.hoursAgo', { count: Math.trunc(elapsed / HOUR_MS) })
 }

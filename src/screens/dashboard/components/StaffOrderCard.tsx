@@ -168,7 +168,7 @@ export const _StaffOrderCard = function StaffOrderCard({
             onPress={() => void confirmDelivery()}
             testID="staff-deliver-button"
           >
-            {t('dashboard.staff.confirmDelivery')}
+            {t('dashboard.active.confirmDelivery')}
           </Button>
         </>
       ) : null}
