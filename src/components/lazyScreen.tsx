@@ -6,8 +6,8 @@ import { useT } from '@/i18n/useT'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { COLORS } from '@/utils/theme'
 
-export interface LazyScreen {
-  Screen: ComponentType
+export interface LazyScreen<P extends object = object> {
+  Screen: ComponentType<P>
   /** Starts loading the screen's code; a load under way or done is not started again. */
   preload(): Promise<void>
 }
@@ -17,8 +17,8 @@ export interface LazyScreen {
  * preloaded it renders at once, as any other screen; before that it shows a blank page until its code is
  * there, and a way to try again when it cannot be fetched.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | null = null
+export function lazyScreen<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null
   let loading: Promise<void> | null = null
   const preload = () =>
     (loading ??= load().then(
@@ -31,7 +31,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       },
     ))
 
-  function Screen() {
+  function Screen(props: P) {
     const t = useT()
     const [state, setState] = useState<'loading' | 'ready' | 'failed'>(loaded ? 'ready' : 'loading')
     useEffect(() => {
@@ -49,7 +49,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       }
     }, [state])
     const Loaded = loaded
-    if (Loaded) return <Loaded />
+    if (Loaded) return <Loaded {...props} />
     if (state === 'failed') {
       return (
         <View style={styles.page}>

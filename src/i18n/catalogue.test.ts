@@ -4,6 +4,7 @@ import { sw } from './sw'
 import { batteryGuideTexts } from './texts/batteryGuide.en'
 import { commonTexts } from './texts/common.en'
 import { notificationTexts } from './texts/notifications.en'
+import { otherDashboardTexts } from './texts/otherDashboards.en'
 import { profileTexts } from './texts/profile.en'
 import { serviceTexts } from './texts/services.en'
 import { signUpTexts } from './texts/signUp.en'
@@ -29,6 +30,7 @@ const allEnglish: English = {
   profile: profileTexts,
   signUp: signUpTexts,
   batteryGuide: batteryGuideTexts,
+  otherDashboards: otherDashboardTexts,
 }
 const english = texts(allEnglish)
 const swahili = texts(sw)
@@ -58,7 +60,16 @@ describe('the catalogues', () => {
   it('take each top-level section from one file only', () => {
     // The shared files are spread into the catalogue, where a section named twice would hide the first.
     const spread = [commonTexts, notificationTexts, serviceTexts].flatMap((file) => Object.keys(file))
-    const areas = ['auth', 'signUp', 'profile', 'batteryGuide', 'dashboard', 'work', 'money']
+    const areas = [
+      'auth',
+      'signUp',
+      'profile',
+      'batteryGuide',
+      'dashboard',
+      'otherDashboards',
+      'work',
+      'money',
+    ]
     expect(new Set([...spread, ...areas]).size).toBe(spread.length + areas.length)
     expect(Object.keys(allEnglish).sort()).toEqual([...spread, ...areas].sort())
     expect(Object.keys(sw).sort()).toEqual([...spread, ...areas].sort())

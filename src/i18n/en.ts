@@ -4,6 +4,7 @@ import { commonTexts } from './texts/common.en'
 import { dashboardTexts } from './texts/dashboard.en'
 import { moneyTexts } from './texts/money.en'
 import { notificationTexts } from './texts/notifications.en'
+import type { otherDashboardTexts } from './texts/otherDashboards.en'
 import type { profileTexts } from './texts/profile.en'
 import { serviceTexts } from './texts/services.en'
 import type { signUpTexts } from './texts/signUp.en'
@@ -33,6 +34,7 @@ export type OnDemandEnglish = {
   readonly batteryGuide: typeof batteryGuideTexts
   readonly profile: typeof profileTexts
   readonly signUp: typeof signUpTexts
+  readonly otherDashboards: typeof otherDashboardTexts
 }
 
 /** Every English text. */

@@ -4,6 +4,7 @@ import { commonTexts } from './texts/common.sw'
 import { dashboardTexts } from './texts/dashboard.sw'
 import { moneyTexts } from './texts/money.sw'
 import { notificationTexts } from './texts/notifications.sw'
+import { otherDashboardTexts } from './texts/otherDashboards.sw'
 import { profileTexts } from './texts/profile.sw'
 import { serviceTexts } from './texts/services.sw'
 import { signUpTexts } from './texts/signUp.sw'
@@ -22,6 +23,7 @@ export const sw: Catalogue = {
   batteryGuide: batteryGuideTexts,
   signUp: signUpTexts,
   dashboard: dashboardTexts,
+  otherDashboards: otherDashboardTexts,
   work: workTexts,
   money: moneyTexts,
 }

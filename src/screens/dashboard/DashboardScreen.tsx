@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react'
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
-import type { RefreshControlProps } from 'react-native'
+import { AppState, RefreshControl, StyleSheet, View } from 'react-native'
 
 import { ConnectionLine } from '@/components/ConnectionLine'
 import { DashboardShimmer } from '@/components/DashboardShimmer'
 import { ErrorState } from '@/components/ErrorState'
+import { lazyScreen } from '@/components/lazyScreen'
 import { LoadingOverlay } from '@/components/LoadingOverlay'
 import { confirmDialog, showSnackBar } from '@/components/overlays'
 import { t } from '@/i18n/i18n'
@@ -19,13 +19,10 @@ import { debugLog, errorText } from '@/utils/debugLog'
 import { COLORS } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 import { useNotifier } from '@/utils/useNotifier'
-import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
-import { _NotRegisteredState, _PendingState, _SuspendedState } from './components/AccountStates'
 import { DashboardAppBar, type MenuChoice } from './components/DashboardAppBar'
 import { LoadErrorNotice } from './components/Panels'
 import { RiderDashboard } from './components/RiderDashboard'
-import { StaffDashboard } from './components/StaffDashboard'
 import { createDashboardActions } from './dashboardActions'
 import { OfferSpotlight } from './offerSpotlight'
 import { useOfferGlance } from './useOfferGlance'
@@ -44,7 +41,6 @@ export function _bodyOf(work: RiderProvider): DashboardBody {
   return 'notRegistered'
 }
 
-const selectRider = (r: RiderProvider) => r.rider
 const selectLoadedAt = (r: RiderProvider) => r.dashboardLoadedAt
 const selectNoTime = () => null
 
@@ -58,30 +54,10 @@ function DashboardConnectionLine() {
   return <ConnectionLine loadedAt={loadedAt} />
 }
 
-function NotRegistered({ onApply }: { onApply: () => void }) {
-  const rider = useNotifierRecords(useRider(), selectRider)
-  return <_NotRegisteredState rider={rider} onApply={onApply} />
-}
-
-/** An account state: it scrolls, and so refreshes by pulling, only when it is taller than the screen. */
-function StatePage({
-  refreshControl,
-  children,
-}: {
-  refreshControl: ReactElement<RefreshControlProps>
-  children: ReactElement
-}) {
-  return (
-    <ScrollView
-      contentContainerStyle={styles.statePage}
-      refreshControl={refreshControl}
-      alwaysBounceVertical={false}
-      testID="account-state"
-    >
-      {children}
-    </ScrollView>
-  )
-}
+// Store staff and accounts that cannot take jobs yet are few: the browser fetches their pages, with their texts,
+// as a chunk of its own the first time one shows.
+const StaffPage = lazyScreen(async () => (await import('./components/StaffDashboard')).StaffDashboard).Screen
+const AccountPage = lazyScreen(async () => (await import('./components/AccountStates')).AccountPage).Screen
 
 /** The first tab: the user's account state, a store's orders or the rider's working dashboard. */
 export function DashboardScreen() {
@@ -207,18 +183,14 @@ export function DashboardScreen() {
   } else if (body === 'rider') {
     content = <RiderDashboard actions={actions} refreshControl={refreshControl} spotlight={spotlight} />
   } else if (body === 'staff') {
-    content = <StaffDashboard actions={actions} refreshControl={refreshControl} />
+    content = <StaffPage actions={actions} refreshControl={refreshControl} />
   } else {
     content = (
-      <StatePage refreshControl={refreshControl}>
-        {body === 'pending' ? (
-          <_PendingState />
-        ) : body === 'suspended' ? (
-          <_SuspendedState />
-        ) : (
-          <NotRegistered onApply={() => navigation.navigate('/register')} />
-        )}
-      </StatePage>
+      <AccountPage
+        state={body}
+        refreshControl={refreshControl}
+        onApply={() => navigation.navigate('/register')}
+      />
     )
   }
 
@@ -239,5 +211,4 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.background },
   body: { flex: 1 },
-  statePage: { flexGrow: 1, justifyContent: 'center', padding: 16 },
 })

@@ -1,12 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import type { ComponentProps } from 'react'
-import { StyleSheet, View } from 'react-native'
+import type { ComponentProps, ReactElement } from 'react'
+import { ScrollView, StyleSheet, View } from 'react-native'
+import type { RefreshControlProps } from 'react-native'
 import { Button, Text } from 'react-native-paper'
 
 import { EmptyState } from '@/components/EmptyState'
+import '@/i18n/onDemand/otherDashboards'
 import { useT } from '@/i18n/useT'
 import type { Rider } from '@/models/rider'
+import type { RiderProvider } from '@/providers/riderProvider'
+import { useRider } from '@/providers/StateRoot'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { useNotifierRecords } from '@/utils/useNotifierRecords'
 
 type IconName = ComponentProps<typeof MaterialIcons>['name']
 
@@ -40,8 +45,8 @@ export const _PendingState = function PendingState() {
     <StateCard
       icon="hourglass-top"
       color={COLORS.warning}
-      title={t('dashboard.states.pendingTitle')}
-      text={t('dashboard.states.pendingText')}
+      title={t('otherDashboards.states.pendingTitle')}
+      text={t('otherDashboards.states.pendingText')}
       testID="pending-state"
     />
   )
@@ -53,8 +58,8 @@ export const _SuspendedState = function SuspendedState() {
     <StateCard
       icon="block"
       color={COLORS.error}
-      title={t('dashboard.states.suspendedTitle')}
-      text={t('dashboard.states.suspendedText')}
+      title={t('otherDashboards.states.suspendedTitle')}
+      text={t('otherDashboards.states.suspendedText')}
       testID="suspended-state"
     />
   )
@@ -74,17 +79,17 @@ export const _NotRegisteredState = function NotRegisteredState({
     <View style={styles.column}>
       {rider?.isRejected && (
         <View style={styles.rejected} testID="rejection-box">
-          <Text style={styles.rejectedTitle}>{t('dashboard.states.rejected')}</Text>
+          <Text style={styles.rejectedTitle}>{t('otherDashboards.states.rejected')}</Text>
           {reason !== null && <Text style={styles.rejectedReason}>{reason}</Text>}
         </View>
       )}
       <EmptyState
         emoji="🏍️"
-        title={t('dashboard.states.applyTitle')}
-        subtitle={t('dashboard.states.applyText')}
+        title={t('otherDashboards.states.applyTitle')}
+        subtitle={t('otherDashboards.states.applyText')}
         action={
           <Button {...AppTheme.filledButton} style={styles.apply} onPress={onApply} testID="apply-now-button">
-            {t('dashboard.states.applyNow')}
+            {t('otherDashboards.states.applyNow')}
           </Button>
         }
       />
@@ -92,7 +97,46 @@ export const _NotRegisteredState = function NotRegisteredState({
   )
 }
 
+const selectRider = (r: RiderProvider) => r.rider
+
+function NotRegistered({ onApply }: { onApply: () => void }) {
+  const rider = useNotifierRecords(useRider(), selectRider)
+  return <_NotRegisteredState rider={rider} onApply={onApply} />
+}
+
+/**
+ * The page of an account that cannot take jobs: it scrolls, and so refreshes by pulling, only when it is taller
+ * than the screen.
+ */
+export function AccountPage({
+  state,
+  refreshControl,
+  onApply,
+}: {
+  state: 'pending' | 'suspended' | 'notRegistered'
+  refreshControl: ReactElement<RefreshControlProps>
+  onApply: () => void
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      refreshControl={refreshControl}
+      alwaysBounceVertical={false}
+      testID="account-state"
+    >
+      {state === 'pending' ? (
+        <_PendingState />
+      ) : state === 'suspended' ? (
+        <_SuspendedState />
+      ) : (
+        <NotRegistered onApply={onApply} />
+      )}
+    </ScrollView>
+  )
+}
+
 const styles = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   card: { ...AppTheme.card, padding: 24, alignItems: 'center' },
   iconCircle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, fontFamily: FONTS.bold, fontSize: 18, color: COLORS.text, textAlign: 'center' },

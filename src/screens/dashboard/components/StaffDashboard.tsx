@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native'
 import type { RefreshControlProps } from 'react-native'
 import { Text } from 'react-native-paper'
 
+import '@/i18n/onDemand/otherDashboards'
 import { useT } from '@/i18n/useT'
 import type { StaffOrder } from '@/models/delivery'
 import type { RiderProvider } from '@/providers/riderProvider'
@@ -35,14 +36,14 @@ const StaffHeader = memo(function StaffHeader() {
           <Text style={styles.storeName} numberOfLines={2}>
             {storeName}
           </Text>
-          <Text style={styles.storeRole}>{t('dashboard.staff.role')}</Text>
+          <Text style={styles.storeRole}>{t('otherDashboards.staff.role')}</Text>
         </View>
         <View style={styles.active}>
-          <Text style={styles.activeText}>{t('dashboard.staff.active')}</Text>
+          <Text style={styles.activeText}>{t('otherDashboards.staff.active')}</Text>
         </View>
       </View>
       {actionError !== null && <ActionErrorBox text={actionError} />}
-      <SectionHeading text={t('dashboard.staff.pending')} />
+      <SectionHeading text={t('otherDashboards.staff.pending')} />
     </View>
   )
 })
@@ -52,7 +53,7 @@ function NoOrders() {
   return (
     <View style={styles.empty} testID="no-staff-orders">
       <MaterialIcons name="check-circle" size={40} color={COLORS.success} />
-      <Text style={styles.emptyText}>{t('dashboard.staff.noPending')}</Text>
+      <Text style={styles.emptyText}>{t('otherDashboards.staff.noPending')}</Text>
     </View>
   )
 }

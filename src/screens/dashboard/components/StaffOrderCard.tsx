@@ -5,6 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper'
 
 import { confirmDialog } from '@/components/overlays'
 import { t } from '@/i18n/i18n'
+import '@/i18n/onDemand/otherDashboards'
 import { useT } from '@/i18n/useT'
 import type { StaffOrder } from '@/models/delivery'
 import { dialPhone } from '@/utils/dialPhone'
@@ -28,9 +29,9 @@ export type StaffAction = (
  */
 export function _staffBadge(order: StaffOrder): { label: string; color: string; textColor: string } {
   if (order.needsPickup)
-    return { label: t('dashboard.staff.ready'), color: COLORS.blue, textColor: COLORS.blueText }
+    return { label: t('otherDashboards.staff.ready'), color: COLORS.blue, textColor: COLORS.blueText }
   const amber = { color: COLORS.warning, textColor: COLORS.warningText }
-  if (order.needsDelivery) return { label: t('dashboard.staff.outForDelivery'), ...amber }
+  if (order.needsDelivery) return { label: t('otherDashboards.staff.outForDelivery'), ...amber }
   return { label: order.status, ...amber }
 }
 
@@ -75,26 +76,27 @@ export const _StaffOrderCard = function StaffOrderCard({
 
   const confirmPickup = async () => {
     const confirmed = await confirmDialog({
-      title: t('dashboard.staff.confirmPickup'),
-      text: t('dashboard.staff.pickupQuestion'),
+      title: t('otherDashboards.staff.confirmPickup'),
+      text: t('otherDashboards.staff.pickupQuestion'),
       cancelLabel: t('dashboard.dialog.cancel'),
       confirmLabel: t('dashboard.dialog.confirm'),
       testID: 'staff-pickup-dialog',
     })
     if (!confirmed) return
     const answer = await onAction(order.id, 'pickup')
-    if (answer.success !== true) onError(answerMessage(answer) ?? t('dashboard.staff.couldNotConfirmPickup'))
+    if (answer.success !== true)
+      onError(answerMessage(answer) ?? t('otherDashboards.staff.couldNotConfirmPickup'))
   }
 
   const confirmDelivery = async () => {
     const typed = code.trim()
     if (typed.length !== 6) {
-      onError(t('dashboard.staff.enterCode'))
+      onError(t('otherDashboards.staff.enterCode'))
       return
     }
     const answer = await onAction(order.id, 'deliver', typed)
     if (answer.success !== true)
-      onError(answerMessage(answer) ?? t('dashboard.staff.couldNotConfirmDelivery'))
+      onError(answerMessage(answer) ?? t('otherDashboards.staff.couldNotConfirmDelivery'))
   }
 
   return (
@@ -143,7 +145,7 @@ export const _StaffOrderCard = function StaffOrderCard({
           onPress={() => void confirmPickup()}
           testID="staff-pickup-button"
         >
-          {t('dashboard.staff.confirmPickup')}
+          {t('otherDashboards.staff.confirmPickup')}
         </Button>
       ) : order.needsDelivery ? (
         <>
@@ -153,10 +155,10 @@ export const _StaffOrderCard = function StaffOrderCard({
             contentStyle={styles.codeContent}
             value={code}
             onChangeText={(text) => onCodeChange(order.id, text)}
-            placeholder={t('dashboard.staff.codeHint')}
+            placeholder={t('otherDashboards.staff.codeHint')}
             keyboardType="number-pad"
             maxLength={6}
-            accessibilityLabel={t('dashboard.staff.codeHint')}
+            accessibilityLabel={t('otherDashboards.staff.codeHint')}
             testID="staff-code-input"
           />
           <Button
