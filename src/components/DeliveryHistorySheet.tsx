@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Button } from 'react-native-paper'
 
+import '@/i18n/onDemand/historySheet'
 import { useT } from '@/i18n/useT'
 import type { DeliveryHistory } from '@/models/delivery'
 import { Formatters } from '@/utils/formatters'
@@ -30,24 +31,24 @@ function HistorySheet({ delivery, onClose }: { delivery: DeliveryHistory; onClos
   const t = useT()
   return (
     <ScrollView contentContainerStyle={styles.sheet} testID="delivery-history-sheet">
-      <Text style={styles.title}>{t('work.historySheet.title', { number: delivery.orderNumber })}</Text>
+      <Text style={styles.title}>{t('historySheet.title', { number: delivery.orderNumber })}</Text>
       <Text style={styles.store}>{delivery.storeName}</Text>
 
       <View style={styles.earnings}>
         <View style={styles.earningsSide}>
-          <Text style={styles.caption}>{t('work.historySheet.youEarned')}</Text>
+          <Text style={styles.caption}>{t('historySheet.youEarned')}</Text>
           <Text style={styles.earned}>{Formatters.currency(delivery.deliveryEarning)}</Text>
         </View>
         <View style={[styles.earningsSide, styles.alignEnd]}>
-          <Text style={styles.caption}>{t('work.historySheet.orderValue')}</Text>
+          <Text style={styles.caption}>{t('historySheet.orderValue')}</Text>
           <Text style={styles.orderValue}>{Formatters.currency(delivery.finalAmount)}</Text>
         </View>
       </View>
 
-      <Text style={styles.heading}>{t('work.historySheet.whereItWent')}</Text>
+      <Text style={styles.heading}>{t('historySheet.whereItWent')}</Text>
       <Text style={styles.address}>{delivery.deliveryAddress}</Text>
 
-      <Text style={styles.heading}>{t('work.historySheet.whatHappened')}</Text>
+      <Text style={styles.heading}>{t('historySheet.whatHappened')}</Text>
       {STEPS.map((field) => {
         const at = delivery[field]
         return (
@@ -58,9 +59,7 @@ function HistorySheet({ delivery, onClose }: { delivery: DeliveryHistory; onClos
               color={at ? COLORS.brand : LIGHT_GREY}
               testID={at ? 'step-done' : 'step-open'}
             />
-            <Text style={[styles.stepLabel, !at && styles.stepLabelOpen]}>
-              {t(`work.historySheet.${field}`)}
-            </Text>
+            <Text style={[styles.stepLabel, !at && styles.stepLabelOpen]}>{t(`historySheet.${field}`)}</Text>
             <Text style={styles.stepTime}>{at ? _time(at) : '—'}</Text>
           </View>
         )
@@ -68,7 +67,7 @@ function HistorySheet({ delivery, onClose }: { delivery: DeliveryHistory; onClos
 
       <View style={styles.actions}>
         <Button {...AppTheme.textButton} onPress={onClose} testID="history-sheet-close">
-          {t('work.historySheet.close')}
+          {t('historySheet.close')}
         </Button>
       </View>
     </ScrollView>

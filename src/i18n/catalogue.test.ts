@@ -3,9 +3,12 @@ import { currentLanguage, languageOfCode, onLanguageChange, setLanguage, t } fro
 import { sw } from './sw'
 import { batteryGuideTexts } from './texts/batteryGuide.en'
 import { commonTexts } from './texts/common.en'
+import { historySheetTexts } from './texts/historySheet.en'
+import { logTripTexts } from './texts/logTrip.en'
 import { notificationTexts } from './texts/notifications.en'
 import { otherDashboardTexts } from './texts/otherDashboards.en'
 import { profileTexts } from './texts/profile.en'
+import { sellSheetTexts } from './texts/sellSheet.en'
 import { serviceTexts } from './texts/services.en'
 import { signUpTexts } from './texts/signUp.en'
 
@@ -31,6 +34,9 @@ const allEnglish: English = {
   signUp: signUpTexts,
   batteryGuide: batteryGuideTexts,
   otherDashboards: otherDashboardTexts,
+  logTrip: logTripTexts,
+  historySheet: historySheetTexts,
+  sellSheet: sellSheetTexts,
 }
 const english = texts(allEnglish)
 const swahili = texts(sw)
@@ -68,7 +74,10 @@ describe('the catalogues', () => {
       'dashboard',
       'otherDashboards',
       'work',
+      'logTrip',
+      'historySheet',
       'money',
+      'sellSheet',
     ]
     expect(new Set([...spread, ...areas]).size).toBe(spread.length + areas.length)
     expect(Object.keys(allEnglish).sort()).toEqual([...spread, ...areas].sort())

@@ -2,10 +2,13 @@ import { authTexts } from './texts/auth.en'
 import type { batteryGuideTexts } from './texts/batteryGuide.en'
 import { commonTexts } from './texts/common.en'
 import { dashboardTexts } from './texts/dashboard.en'
+import type { historySheetTexts } from './texts/historySheet.en'
+import type { logTripTexts } from './texts/logTrip.en'
 import { moneyTexts } from './texts/money.en'
 import { notificationTexts } from './texts/notifications.en'
 import type { otherDashboardTexts } from './texts/otherDashboards.en'
 import type { profileTexts } from './texts/profile.en'
+import type { sellSheetTexts } from './texts/sellSheet.en'
 import { serviceTexts } from './texts/services.en'
 import type { signUpTexts } from './texts/signUp.en'
 import { workTexts } from './texts/work.en'
@@ -35,6 +38,9 @@ export type OnDemandEnglish = {
   readonly profile: typeof profileTexts
   readonly signUp: typeof signUpTexts
   readonly otherDashboards: typeof otherDashboardTexts
+  readonly logTrip: typeof logTripTexts
+  readonly historySheet: typeof historySheetTexts
+  readonly sellSheet: typeof sellSheetTexts
 }
 
 /** Every English text. */

@@ -2,10 +2,13 @@ import { authTexts } from './texts/auth.sw'
 import { batteryGuideTexts } from './texts/batteryGuide.sw'
 import { commonTexts } from './texts/common.sw'
 import { dashboardTexts } from './texts/dashboard.sw'
+import { historySheetTexts } from './texts/historySheet.sw'
+import { logTripTexts } from './texts/logTrip.sw'
 import { moneyTexts } from './texts/money.sw'
 import { notificationTexts } from './texts/notifications.sw'
 import { otherDashboardTexts } from './texts/otherDashboards.sw'
 import { profileTexts } from './texts/profile.sw'
+import { sellSheetTexts } from './texts/sellSheet.sw'
 import { serviceTexts } from './texts/services.sw'
 import { signUpTexts } from './texts/signUp.sw'
 import { workTexts } from './texts/work.sw'
@@ -25,5 +28,8 @@ export const sw: Catalogue = {
   dashboard: dashboardTexts,
   otherDashboards: otherDashboardTexts,
   work: workTexts,
+  logTrip: logTripTexts,
+  historySheet: historySheetTexts,
   money: moneyTexts,
+  sellSheet: sellSheetTexts,
 }

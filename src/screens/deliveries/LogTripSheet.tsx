@@ -7,6 +7,7 @@ import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
 import { showBottomSheet, showSnackBar } from '@/components/overlays'
 import { type Segment, SegmentedChoice } from '@/components/SegmentedChoice'
+import '@/i18n/onDemand/logTrip'
 import { t as translate, type PlainTextKey } from '@/i18n/i18n'
 import { useT } from '@/i18n/useT'
 import { jsonTextForm, parseDecimal } from '@/models/json'
@@ -21,8 +22,8 @@ type TripKind = 'ride' | 'parcel'
 
 // Each kind's label is a catalogue key, read in the language of the moment.
 const KINDS: readonly (Omit<Segment<TripKind>, 'label'> & { label: PlainTextKey })[] = [
-  { value: 'ride', label: 'work.logTrip.passenger', icon: 'person-outline' },
-  { value: 'parcel', label: 'work.logTrip.parcel', icon: 'inventory-2' },
+  { value: 'ride', label: 'logTrip.passenger', icon: 'person-outline' },
+  { value: 'parcel', label: 'logTrip.parcel', icon: 'inventory-2' },
 ]
 
 /** Typed or pasted text keeps only digits and the decimal point. */
@@ -31,8 +32,8 @@ export const decimalOnly = (text: string): string => text.replace(/[^0-9.]/g, ''
 /** The check of "What you were paid"; undefined when it passes. */
 export function checkOwnFare(text: string): string | undefined {
   const fare = parseDecimal(text.trim())
-  if (fare === null || fare <= 0) return translate('work.logTrip.enterAmount')
-  if (fare > MAX_FARE) return translate('work.logTrip.tooHigh')
+  if (fare === null || fare <= 0) return translate('logTrip.enterAmount')
+  if (fare > MAX_FARE) return translate('logTrip.tooHigh')
   return undefined
 }
 
@@ -41,7 +42,7 @@ export function checkDistance(text: string): string | undefined {
   const trimmed = text.trim()
   if (trimmed === '') return undefined
   const km = parseDecimal(trimmed)
-  return km === null || km <= 0 ? translate('work.logTrip.checkDistance') : undefined
+  return km === null || km <= 0 ? translate('logTrip.checkDistance') : undefined
 }
 
 /** Opens the sheet for recording a trip done outside Lumbaro; completes when it closes. */
@@ -83,7 +84,7 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
     const isSaved = answer.success === true
     if (isSaved) onSaved()
     showSnackBar({
-      text: jsonTextForm(answer.message) ?? t(isSaved ? 'work.logTrip.recorded' : 'work.logTrip.notRecorded'),
+      text: jsonTextForm(answer.message) ?? t(isSaved ? 'logTrip.recorded' : 'logTrip.notRecorded'),
       tone: isSaved ? 'success' : 'error',
     })
   }
@@ -95,14 +96,14 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
       testID="log-trip-sheet"
     >
       <View style={styles.handle} />
-      <Text style={styles.title}>{t('work.logTrip.title')}</Text>
-      <Text style={styles.intro}>{t('work.logTrip.intro')}</Text>
+      <Text style={styles.title}>{t('logTrip.title')}</Text>
+      <Text style={styles.intro}>{t('logTrip.intro')}</Text>
 
       <SegmentedChoice
         segments={KINDS.map((k) => ({ ...k, label: t(k.label) }))}
         value={kind}
         onChange={setKind}
-        label={t('work.logTrip.kindOfTrip')}
+        label={t('logTrip.kindOfTrip')}
         testID="trip-kind"
         style={styles.kinds}
       />
@@ -110,8 +111,8 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
       <TextInput
         {...AppTheme.input}
         testID="trip-amount-input"
-        label={t('work.logTrip.amount')}
-        accessibilityLabel={t('work.logTrip.amount')}
+        label={t('logTrip.amount')}
+        accessibilityLabel={t('logTrip.amount')}
         value={amount}
         onChangeText={(text) => setAmount(decimalOnly(text))}
         keyboardType="decimal-pad"
@@ -126,9 +127,9 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
         <TextInput
           {...AppTheme.input}
           testID="trip-from-input"
-          label={t('work.logTrip.from')}
-          accessibilityLabel={t('work.logTrip.from')}
-          placeholder={t('work.logTrip.optional')}
+          label={t('logTrip.from')}
+          accessibilityLabel={t('logTrip.from')}
+          placeholder={t('logTrip.optional')}
           value={from}
           onChangeText={setFrom}
           autoCapitalize="words"
@@ -137,9 +138,9 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
         <TextInput
           {...AppTheme.input}
           testID="trip-to-input"
-          label={t('work.logTrip.to')}
-          accessibilityLabel={t('work.logTrip.to')}
-          placeholder={t('work.logTrip.optional')}
+          label={t('logTrip.to')}
+          accessibilityLabel={t('logTrip.to')}
+          placeholder={t('logTrip.optional')}
           value={to}
           onChangeText={setTo}
           autoCapitalize="words"
@@ -150,9 +151,9 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
       <TextInput
         {...AppTheme.input}
         testID="trip-distance-input"
-        label={t('work.logTrip.distance')}
-        accessibilityLabel={t('work.logTrip.distance')}
-        placeholder={t('work.logTrip.optional')}
+        label={t('logTrip.distance')}
+        accessibilityLabel={t('logTrip.distance')}
+        placeholder={t('logTrip.optional')}
         value={distance}
         onChangeText={(text) => setDistance(decimalOnly(text))}
         keyboardType="decimal-pad"
@@ -164,11 +165,11 @@ function LogTripSheet({ onSaved }: { onSaved: () => void }) {
 
       <View style={styles.note}>
         <MaterialIcons name="info-outline" size={18} color={COLORS.error} />
-        <Text style={styles.noteText}>{t('work.logTrip.note')}</Text>
+        <Text style={styles.noteText}>{t('logTrip.note')}</Text>
       </View>
 
       <BusyButton
-        label={t('work.logTrip.save')}
+        label={t('logTrip.save')}
         isBusy={isSaving}
         onPress={() => void _save()}
         testID="save-trip-button"

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
+import { setLanguage } from '@/i18n/i18n'
 import { UNCONFIRMED_MONEY, UNREADABLE_LOAD } from '@/services/apiService'
 import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 import { snackColourOf } from '@/test/screenHelpers'
+import { mainNavKey } from '@/utils/navKey'
 import { COLORS } from '@/utils/theme'
 
 import { checkMpesaNumber, checkWithdrawAmount } from './components/WithdrawCard'
@@ -388,5 +390,106 @@ describe('the withdrawal form', () => {
     expect(await snackColourOf('Withdrawal failed. Please try again.')).toBe(COLORS.errorText)
     expect(earnings().queryByTestId('withdraw-error')).toBeNull()
     expect(earnings().queryByTestId('loading-overlay')).toBeNull()
+  })
+})
+
+describe('in Swahili', () => {
+  const EARNINGS_TAB = 2
+
+  /** The approved rider's app in Swahili on the Earnings tab, chosen by its place: the tab bar's words are not this screen's. */
+  async function openInSwahili(answer: FakeReply): Promise<App> {
+    const app = await renderApp({
+      language: 'sw',
+      session: dashboardOf('approved'),
+      prepare: ({ backend }) => backend.on('GET', EARNINGS, answer),
+    })
+    await act(() => app.rider.loadDashboard())
+    act(() => mainNavKey.setTab(EARNINGS_TAB))
+    await screen.findByTestId('tab-earnings')
+    return app
+  }
+
+  it('words the figures, the cash note, the pay facts and the history, with amounts and dates as in English', async () => {
+    await openInSwahili(
+      earningsAnswer({
+        earning_percent: 82.5,
+        cash_collected: { today: 120, all_time: 500 },
+        withdrawals: [
+          { amount: 500, method: 'mpesa', status: 'completed', created_at: '2025-03-04 10:00:00' },
+          { amount: 250, method: 'wallet', status: 'failed', created_at: '2025-03-03 10:00:00' },
+          { amount: 100, method: 'mpesa', status: 'on_hold', created_at: '2025-03-02 10:00:00' },
+        ],
+      }),
+    )
+    expect(await earnings().findByText('Pochi ya Lumbaro')).toBeTruthy()
+    for (const text of ['Mapato', 'Leo', 'Mwezi huu', 'Tangu mwanzo', 'Inapatikana', 'Jinsi unavyolipwa'])
+      expect(earnings().getByText(text)).toBeTruthy()
+    expect(earnings().getByText('Unabaki na 82.5% ya kila ada ya usafirishaji')).toBeTruthy()
+    expect(
+      within(earnings().getByTestId('cash-note')).getByText(
+        'Kiasi kilicho juu ndicho Lumbaro inakulipa. Pia ulipokea KES 500.00 za nauli taslimu moja kwa moja, KES 120.00 kati yake leo.',
+      ),
+    ).toBeTruthy()
+    expect(earnings().getByTestId('wallet-balance')).toHaveTextContent('KES 2,450.00')
+    expect(
+      earnings()
+        .getAllByTestId('withdrawal-status')
+        .map((pill) => within(pill).getByText(/\w/).props.children),
+    ).toEqual(['Imekamilika', 'Imeshindikana', 'Inasubiri'])
+    expect(earnings().getByText('M-Pesa · 4 Mar 2025')).toBeTruthy()
+    expect(earnings().getByText('Pochi · 3 Mar 2025')).toBeTruthy()
+
+    // A switch while the tab is shown rewords it in place.
+    await act(() => setLanguage('en'))
+    expect(earnings().getByText('Lumbaro Wallet')).toBeTruthy()
+    expect(earnings().getByText('Wallet · 3 Mar 2025')).toBeTruthy()
+  })
+
+  it('checks the withdrawal form in Swahili, shows the backend’s refusal as sent, and words an outcome it was not told', async () => {
+    const app = await openInSwahili(
+      earningsAnswer({}, { withdrawable: 1200, withdrawn: 1800.5, capped_by_wallet: true }),
+    )
+    const card = within(await earnings().findByTestId('withdraw-card'))
+    expect(card.getByText('KES 1200.00 zinapatikana — kikomo ni salio la pochi yako')).toBeTruthy()
+    expect(card.getByText('Umepata KES 3000.00, umeshatoa KES 1800.50')).toBeTruthy()
+    expect(card.getByTestId('withdraw-amount-input').props.placeholder).toBe('Hadi 1200')
+    expect(card.getByText('Kuanzia KES 100')).toBeTruthy()
+
+    type('withdraw-amount-input', '5')
+    type('mpesa-number-input', '0712 34')
+    withdraw()
+    expect(await card.findByText('M-Pesa inaanzia KES 10')).toBeTruthy()
+    expect(card.getByText('Namba hiyo inaonekana fupi mno')).toBeTruthy()
+    type('withdraw-amount-input', '5000')
+    type('mpesa-number-input', '')
+    withdraw()
+    expect(await card.findByText('Unaweza kutoa hadi KES 1200.00')).toBeTruthy()
+    expect(card.getByText('Weka namba ya kutuma pesa')).toBeTruthy()
+
+    fireEvent.press(card.getByTestId('destination-bank'))
+    type('withdraw-amount-input', '50')
+    withdraw()
+    expect(await card.findByText('Uhamisho wa benki unaanzia KES 100')).toBeTruthy()
+    expect(card.getByText('Weka namba ya akaunti yako')).toBeTruthy()
+    expect(card.getByText('Weka jina la akaunti')).toBeTruthy()
+    type('withdraw-amount-input', '150')
+    type('account-number-input', '0123456789')
+    type('account-name-input', 'Amina Wanjiru')
+    withdraw()
+    expect(await snackColourOf('Chagua benki yako.')).toBe(COLORS.errorText)
+    expect(sent(app)).toEqual([])
+
+    fireEvent.press(card.getByTestId('destination-mpesa'))
+    type('withdraw-amount-input', '500')
+    type('mpesa-number-input', '0712345678')
+    app.backend.on('POST', WITHDRAW, {
+      status: 422,
+      json: { success: false, message: 'Daily limit reached.' },
+    })
+    withdraw()
+    expect(await snackColourOf('Daily limit reached.')).toBe(COLORS.errorText)
+    app.backend.on('POST', WITHDRAW, { json: { success: true } })
+    withdraw()
+    expect(await snackColourOf('Pesa zimetolewa!')).toBe(COLORS.successDark)
   })
 })

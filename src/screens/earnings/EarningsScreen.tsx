@@ -9,6 +9,8 @@ import { ErrorState } from '@/components/ErrorState'
 import { LoadingOverlay } from '@/components/LoadingOverlay'
 import { showSnackBar } from '@/components/overlays'
 import { StatCard } from '@/components/StatCard'
+import type { Translate } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { EarningsStats, Withdrawal } from '@/models/earnings'
 import { jsonTextForm } from '@/models/json'
 import { useRider } from '@/providers/StateRoot'
@@ -48,6 +50,7 @@ export function EarningsScreen() {
   const isBusy = useNotifier(rider, selectIsBusy)
   const actionError = useNotifier(rider, selectActionError)
   const loadedAt = useNotifier(rider, selectLoadedAt)
+  const t = useT()
 
   useEffect(() => {
     void rider.loadEarnings()
@@ -68,7 +71,7 @@ export function EarningsScreen() {
     showSnackBar({
       text:
         jsonTextForm(answer.message) ??
-        (isDone ? 'Withdrawal successful!' : 'Withdrawal failed. Please try again.'),
+        t(isDone ? 'money.earnings.withdrawn' : 'money.earnings.notWithdrawn'),
       tone: isDone ? 'success' : 'error',
     })
     return isDone
@@ -103,7 +106,7 @@ export function EarningsScreen() {
             <Text style={styles.noticeText}>{error}</Text>
           </View>
         )}
-        <_EarningsBody
+        <EarningsBody
           stats={stats}
           withdrawals={withdrawals}
           message={actionError}
@@ -119,7 +122,7 @@ export function EarningsScreen() {
       <View style={styles.page}>
         <Appbar.Header style={AppTheme.appBar.style}>
           <Appbar.Content
-            title="Earnings"
+            title={t('money.earnings.title')}
             titleStyle={AppTheme.appBar.titleStyle}
             color={AppTheme.appBar.color}
           />
@@ -127,7 +130,7 @@ export function EarningsScreen() {
             style={AppTheme.appBar.action}
             icon={materialIcon('refresh')}
             color={AppTheme.appBar.color}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('common.refresh')}
             onPress={() => void rider.loadEarnings()}
             testID="earnings-refresh"
           />
@@ -139,7 +142,7 @@ export function EarningsScreen() {
   )
 }
 
-function _EarningsBody({
+function EarningsBody({
   stats,
   withdrawals,
   message,
@@ -152,6 +155,7 @@ function _EarningsBody({
   busy: boolean
   onWithdraw: (request: WithdrawRequest) => Promise<boolean>
 }) {
+  const t = useT()
   const share = stats?.earningPercent ?? 100
   return (
     <>
@@ -160,21 +164,21 @@ function _EarningsBody({
           <View style={styles.statRow}>
             <View style={styles.statCell}>
               <StatCard
-                label="Today"
+                label={t('money.earnings.today')}
                 value={String(stats.todayCount)}
                 caption={Formatters.currency(stats.todayEarned)}
               />
             </View>
             <View style={styles.statCell}>
               <StatCard
-                label="This Month"
+                label={t('money.earnings.thisMonth')}
                 value={String(stats.monthCount)}
                 caption={Formatters.currency(stats.monthEarned)}
               />
             </View>
             <View style={styles.statCell}>
               <StatCard
-                label="All Time"
+                label={t('money.earnings.allTime')}
                 value={String(stats.allTimeCount)}
                 caption={Formatters.currency(stats.allTimeEarned)}
               />
@@ -184,21 +188,24 @@ function _EarningsBody({
             <View style={styles.cashNote} testID="cash-note">
               <MaterialIcons name="payments" size={18} color={COLORS.warning} />
               <Text style={styles.cashText}>
-                The amounts above are what Lumbaro pays you. You also collected{' '}
-                {Formatters.currency(stats.cashAllTime)} in cash fares directly
-                {stats.cashToday > 0 ? `, ${Formatters.currency(stats.cashToday)} of it today` : ''}.
+                {stats.cashToday > 0
+                  ? t('money.earnings.cashNoteToday', {
+                      cash: Formatters.currency(stats.cashAllTime),
+                      today: Formatters.currency(stats.cashToday),
+                    })
+                  : t('money.earnings.cashNote', { cash: Formatters.currency(stats.cashAllTime) })}
               </Text>
             </View>
           )}
           <View style={[AppTheme.card, styles.wallet]}>
             <View style={styles.walletTexts}>
-              <Text style={styles.walletLabel}>Lumbaro Wallet</Text>
+              <Text style={styles.walletLabel}>{t('money.earnings.wallet')}</Text>
               <Text style={styles.walletBalance} testID="wallet-balance">
                 {Formatters.currency(stats.walletBalance)}
               </Text>
             </View>
             <View style={styles.availablePill}>
-              <Text style={styles.availableText}>Available</Text>
+              <Text style={styles.availableText}>{t('money.earnings.available')}</Text>
             </View>
           </View>
         </>
@@ -218,41 +225,37 @@ function _EarningsBody({
           <View style={styles.payIcon}>
             <MaterialIcons name="savings" size={18} color={COLORS.success} />
           </View>
-          <Text style={styles.payTitle}>How you get paid</Text>
+          <Text style={styles.payTitle}>{t('money.earnings.howPaid')}</Text>
         </View>
         {share >= 99.999 ? (
           <_PayFact
             icon="percent"
-            title="You keep every shilling of the fee"
-            text="Lumbaro takes no cut of your work."
+            title={t('money.earnings.keepAllTitle')}
+            text={t('money.earnings.keepAllText')}
           />
         ) : (
           <_PayFact
             icon="percent"
-            title={`You keep ${_percentLabel(share)} of every delivery fee`}
-            text="The rest covers running the platform."
+            title={t('money.earnings.keepShareTitle', { share: _percentLabel(share) })}
+            text={t('money.earnings.keepShareText')}
           />
         )}
-        <_PayFact
-          icon="bolt"
-          title="Paid into your Lumbaro wallet automatically"
-          text="It lands the moment a delivery is confirmed. There is nothing to claim and no waiting."
-        />
+        <_PayFact icon="bolt" title={t('money.earnings.paidInTitle')} text={t('money.earnings.paidInText')} />
         <_PayFact
           icon="shopping-bag"
-          title="Spend it from the wallet"
-          text="Buy airtime or bundles on the Sell tab, or spend it anywhere on Lumbaro. To move it to M-Pesa, talk to support — there is no self-service cash-out yet."
+          title={t('money.earnings.spendTitle')}
+          text={t('money.earnings.spendText')}
         />
       </View>
 
       {withdrawals.length > 0 && (
         <>
-          <Text style={styles.heading}>WITHDRAWAL HISTORY</Text>
+          <Text style={styles.heading}>{t('money.earnings.history')}</Text>
           <View style={[AppTheme.card, styles.history]}>
             {withdrawals.map((withdrawal, index) => (
               <View key={index}>
                 {index > 0 && <View style={styles.divider} />}
-                <_WithdrawalRow withdrawal={withdrawal} />
+                <WithdrawalRow withdrawal={withdrawal} />
               </View>
             ))}
           </View>
@@ -276,20 +279,24 @@ function _PayFact({ icon, title, text }: { icon: IconName; title: string; text: 
 }
 
 /** The pill's word, its colour for the tint, and the darker shade of that colour the word is written in. */
-function statusLook(withdrawal: Withdrawal): { text: string; colour: string; ink: string } {
-  if (withdrawal.isCompleted) return { text: 'Completed', colour: COLORS.success, ink: COLORS.successDark }
-  if (withdrawal.isFailed) return { text: 'Failed', colour: COLORS.error, ink: COLORS.errorText }
-  return { text: 'Pending', colour: COLORS.warning, ink: COLORS.warningText }
+function statusLook(withdrawal: Withdrawal, t: Translate): { text: string; colour: string; ink: string } {
+  if (withdrawal.isCompleted)
+    return { text: t('money.earnings.completed'), colour: COLORS.success, ink: COLORS.successDark }
+  if (withdrawal.isFailed)
+    return { text: t('money.earnings.failed'), colour: COLORS.error, ink: COLORS.errorText }
+  return { text: t('money.earnings.pending'), colour: COLORS.warning, ink: COLORS.warningText }
 }
 
-function _WithdrawalRow({ withdrawal }: { withdrawal: Withdrawal }) {
-  const status = statusLook(withdrawal)
+function WithdrawalRow({ withdrawal }: { withdrawal: Withdrawal }) {
+  const t = useT()
+  const status = statusLook(withdrawal, t)
   return (
     <View style={styles.withdrawal} testID="withdrawal-row">
       <View style={styles.withdrawalTexts}>
         <Text style={styles.withdrawalAmount}>{Formatters.currency(withdrawal.amount)}</Text>
         <Text style={styles.withdrawalDetail}>
-          {withdrawal.method === 'mpesa' ? 'M-Pesa' : 'Wallet'} · {Formatters.date(withdrawal.createdAt)}
+          {withdrawal.method === 'mpesa' ? 'M-Pesa' : t('money.shared.wallet')} ·{' '}
+          {Formatters.date(withdrawal.createdAt)}
         </Text>
       </View>
       <View style={[styles.statusPill, { backgroundColor: `${status.colour}1A` }]} testID="withdrawal-status">

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
+import { setLanguage } from '@/i18n/i18n'
 import { dashboardOf, heldReply, renderApp } from '@/test/appHarness'
 import type { FakeReply } from '@/test/fakeBackend'
 import { snackColourOf } from '@/test/screenHelpers'
+import { mainNavKey } from '@/utils/navKey'
 import { COLORS } from '@/utils/theme'
 
 import { _cost, EMPTY_DRAFT, saleError } from './components/SellForm'
@@ -354,5 +356,72 @@ describe('a sale', () => {
     expect(await screen.findByText('Could not complete that sale.')).toBeTruthy()
     expect(await sell().findByText('Please sign in again.')).toBeTruthy()
     expect(sales(app)).toHaveLength(1)
+  })
+})
+
+describe('in Swahili', () => {
+  const SELL_TAB = 3
+
+  it('words the tab, its sales and the sell sheet, shows sale states it does not know as sent, and its checks', async () => {
+    const app = await renderApp({
+      language: 'sw',
+      session: dashboardOf('approved'),
+      prepare: ({ backend }) =>
+        backend.on(
+          'GET',
+          SERVICES,
+          servicesAnswer({
+            commission: { airtime_percent: 0, bundle_percent: 0 },
+            bundles: [{ id: 1, network: 'safaricom', price: 99 }],
+            recent_sales: [
+              { service_type: 'airtime', recipient_phone: '254712345678', status: 'completed' },
+              { service_type: 'bundle', recipient_phone: '254700111222', status: 'Pending' },
+              { service_type: 'bundle', bundle_name: 'Daily 1GB', status: 'refunded' },
+            ],
+          }),
+        ),
+    })
+    // The tab bar's words are the navigation's own: the tab is chosen by its place once Earnings is there.
+    await act(() => app.rider.loadDashboard())
+    act(() => mainNavKey.setTab(SELL_TAB))
+    await loaded()
+    for (const text of ['Uza huduma', 'Kamisheni uliyopata leo', 'KES 340.00 · mauzo 1', 'MAUZO YA KARIBUNI'])
+      expect(sell().getByText(text)).toBeTruthy()
+    expect(within(sell().getByTestId('sell-airtime')).getByText('Muda wa maongezi')).toBeTruthy()
+    expect(within(sell().getByTestId('sell-airtime')).getByText('Mtandao wowote')).toBeTruthy()
+    expect(within(sell().getByTestId('sell-bundle')).getByText('Kifurushi 1 kinapatikana')).toBeTruthy()
+    const [airtime, pending, refunded] = sell()
+      .getAllByTestId('sale-row')
+      .map((row) => within(row))
+    expect(airtime!.getByText('Muda wa maongezi kwa 0712345678')).toBeTruthy()
+    expect(pending!.getByText('Kifurushi')).toBeTruthy()
+    expect(pending!.getByTestId('sale-detail')).toHaveTextContent('0700111222 · inasubiri')
+    expect(refunded!.getByTestId('sale-detail')).toHaveTextContent('refunded')
+
+    const bundleSheet = await openSheet('sell-bundle')
+    expect(bundleSheet.getByText('Uza kifurushi')).toBeTruthy()
+    fireEvent.press(screen.getByTestId('sale-submit'))
+    expect(await bundleSheet.findByText('Weka namba ya mteja.')).toBeTruthy()
+    type('sale-phone-input', '0722000111')
+    fireEvent.press(screen.getByTestId('sale-submit'))
+    expect(await bundleSheet.findByText('Chagua kifurushi.')).toBeTruthy()
+    // A bundle the backend sent without a name is offered by the sheet's own word for it.
+    fireEvent.press(bundleSheet.getByTestId('bundle-dropdown'))
+    expect(bundleSheet.getByText('SAFARICOM · Kifurushi · KES 99.00')).toBeTruthy()
+  })
+
+  it.each([
+    ['5', 2450, 'Muda wa maongezi lazima uwe kiasi kamili kati ya 10 na 10,000.'],
+    ['3000', 2450, 'Salio la pochi yako ni KES 2,450.00. Ongeza pesa kwanza.'],
+  ])('refuses airtime of %p from a wallet of %p with %p', async (amount, wallet, error) => {
+    await act(() => setLanguage('sw'))
+    expect(saleError(true, { ...EMPTY_DRAFT, phone: '0712345678', amount }, BUNDLES, wallet)).toBe(error)
+  })
+
+  it('refuses a bundle dearer than the wallet, with both amounts as in English', async () => {
+    await act(() => setLanguage('sw'))
+    expect(saleError(false, { phone: '0712345678', amount: '', bundleId: 2 }, BUNDLES, 250)).toBe(
+      'Kifurushi hicho kinagharimu KES 300.00 na salio la pochi yako ni KES 250.00.',
+    )
   })
 })

@@ -16,6 +16,8 @@ import { ConnectionLine } from '@/components/ConnectionLine'
 import { ErrorState } from '@/components/ErrorState'
 import { LoadingOverlay } from '@/components/LoadingOverlay'
 import { showBottomSheet, showSnackBar } from '@/components/overlays'
+import type { Translate } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import {
   jsonAmount,
   jsonDecimal,
@@ -33,7 +35,6 @@ import { Formatters } from '@/utils/formatters'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 
-import { EMPTY_DRAFT, SellForm } from './components/SellForm'
 import type { Bundle, SaleDetails, SaleDraft } from './components/SellForm'
 
 type IconName = ComponentProps<typeof MaterialIcons>['name']
@@ -64,7 +65,7 @@ function bundleOf(json: JsonMap): Bundle | null {
   return {
     id,
     network: jsonText(json.network),
-    name: jsonTrimmedText(json.name) ?? 'Bundle',
+    name: jsonTrimmedText(json.name),
     price: jsonAmount(json.price),
   }
 }
@@ -86,22 +87,35 @@ function catalogueOf(answer: JsonMap): Catalogue {
   }
 }
 
-const percentText = (percent: number): string => `You keep ${percent.toFixed(1)}%`
+const percentText = (percent: number, t: Translate): string =>
+  t('money.sell.youKeep', { percent: percent.toFixed(1) })
+
+/** Why the services could not be shown: the backend's own words, or one of the app's. */
+type LoadError = { text: string } | { key: 'money.sell.signInAgain' | 'money.sell.notLoaded' }
+
+// The sell sheet comes as a chunk of its own in the browser, fetched the first time one opens.
+const loadSellForm = async () => (await import('./components/SellForm')).SellForm
+
+// Sale states the app words itself; any other is shown as the backend wrote it.
+const SALE_STATES = { pending: 'money.sell.pending', failed: 'money.sell.failed' } as const
 
 /** The Sell tab: commission, wallet, the two ways to sell and the recent sales. */
 export function ServicesScreen() {
   const mounted = useMountedRef()
   const [isLoading, setLoading] = useState(true)
   const [isSending, setSending] = useState(false)
-  const [error, setError] = useState<string | null>(null)
+  const [error, setError] = useState<LoadError | null>(null)
+  const t = useT()
   const [catalogue, setCatalogue] = useState(EMPTY_CATALOGUE)
   const [loadedAt, setLoadedAt] = useState<Date | null>(null)
   // Read when a sale is sent, which may be after a reload that came in while the sheet was open.
   const csrfToken = useRef('')
   const sending = useRef(false)
-  const drafts = useRef<{ airtime: SaleDraft; bundle: SaleDraft }>({
-    airtime: EMPTY_DRAFT,
-    bundle: EMPTY_DRAFT,
+  const opening = useRef(false)
+  // What was typed for a sale of each kind that did not go through; null for an empty form.
+  const drafts = useRef<{ airtime: SaleDraft | null; bundle: SaleDraft | null }>({
+    airtime: null,
+    bundle: null,
   })
 
   const _toast = (text: string, good = false) => {
@@ -119,11 +133,9 @@ export function ServicesScreen() {
     if (!mounted.current) return
     setLoading(false)
     if (answer.success !== true) {
-      setError(
-        answer.unauthenticated === true
-          ? 'Please sign in again.'
-          : (jsonTextForm(answer.message) ?? 'Could not load services.'),
-      )
+      const message = jsonTextForm(answer.message)
+      if (answer.unauthenticated === true) setError({ key: 'money.sell.signInAgain' })
+      else setError(message === undefined ? { key: 'money.sell.notLoaded' } : { text: message })
       return
     }
     csrfToken.current = jsonTextForm(answer.csrf_token) ?? ''
@@ -137,10 +149,18 @@ export function ServicesScreen() {
 
   const _sell = async (airtime: boolean) => {
     if (csrfToken.current === '') {
-      _toast('Pull down to refresh first.')
+      _toast(t('money.sell.refreshFirst'))
       return
     }
-    if (sending.current) return
+    if (sending.current || opening.current) return
+    opening.current = true
+    const SellForm = await loadSellForm().catch(() => null)
+    opening.current = false
+    if (!mounted.current) return
+    if (SellForm === null) {
+      _toast(t('common.screenNotLoaded'))
+      return
+    }
     const kind = airtime ? 'airtime' : 'bundle'
     const details = await showBottomSheet<SaleDetails>((close) => (
       <SellForm
@@ -171,14 +191,14 @@ export function ServicesScreen() {
     if (answer.csrf_expired === true) {
       // Nothing was charged; what was typed stays for the rider's next try.
       await _load()
-      _toast('Session refreshed. Nothing was charged — please try again.')
+      _toast(t('money.sell.sessionRefreshed'))
       return
     }
     if (answer.success === true) {
-      drafts.current[kind] = EMPTY_DRAFT
-      _toast(jsonTextForm(answer.message) ?? 'Sent.', true)
+      drafts.current[kind] = null
+      _toast(jsonTextForm(answer.message) ?? t('money.sell.sent'), true)
     } else {
-      _toast(jsonTextForm(answer.message) ?? 'Could not complete that sale.')
+      _toast(jsonTextForm(answer.message) ?? t('money.sell.notSold'))
     }
     void _load()
   }
@@ -191,12 +211,12 @@ export function ServicesScreen() {
           color={COLORS.brand}
           size="large"
           testID="services-loading"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('money.sell.loading')}
         />
       </View>
     )
   } else if (error !== null) {
-    body = <ErrorState message={error} onRetry={() => void _load()} />
+    body = <ErrorState message={'text' in error ? error.text : t(error.key)} onRetry={() => void _load()} />
   } else {
     const { airtimePercent, bundlePercent, bundles, earned } = catalogue
     body = (
@@ -212,7 +232,7 @@ export function ServicesScreen() {
           />
         }
       >
-        <_EarningsCard
+        <EarningsCard
           today={earned.today}
           total={earned.total}
           sales={earned.sales}
@@ -221,31 +241,32 @@ export function ServicesScreen() {
         <View style={styles.tiles}>
           <_SellTile
             icon="phone-android"
-            title="Airtime"
-            subtitle={airtimePercent > 0 ? percentText(airtimePercent) : 'Any network'}
+            title={t('money.sell.airtime')}
+            subtitle={airtimePercent > 0 ? percentText(airtimePercent, t) : t('money.sell.anyNetwork')}
             onTap={isSending ? undefined : () => void _sell(true)}
             testID="sell-airtime"
           />
           <_SellTile
             icon="wifi"
-            title="Bundles"
-            subtitle={bundlePercent > 0 ? percentText(bundlePercent) : `${bundles.length} available`}
+            title={t('money.sell.bundles')}
+            subtitle={
+              bundlePercent > 0
+                ? percentText(bundlePercent, t)
+                : t('money.sell.bundlesAvailable', { count: bundles.length })
+            }
             onTap={bundles.length === 0 || isSending ? undefined : () => void _sell(false)}
             testID="sell-bundle"
           />
         </View>
-        <Text style={styles.heading}>RECENT SALES</Text>
+        <Text style={styles.heading}>{t('money.sell.recentSales')}</Text>
         {catalogue.recentSales.length === 0 ? (
-          <Text style={styles.nothing}>
-            Nothing sold yet. Sell airtime to a customer while you wait for the next delivery — the commission
-            lands in your wallet.
-          </Text>
+          <Text style={styles.nothing}>{t('money.sell.nothingSold')}</Text>
         ) : (
           <View style={[AppTheme.card, styles.sales]}>
             {catalogue.recentSales.map((sale, index) => (
               <View key={index}>
                 {index > 0 && <View style={styles.divider} />}
-                <_SaleRow sale={sale} />
+                <SaleRow sale={sale} />
               </View>
             ))}
           </View>
@@ -255,11 +276,11 @@ export function ServicesScreen() {
   }
 
   return (
-    <LoadingOverlay isLoading={isSending} message="Sending…">
+    <LoadingOverlay isLoading={isSending} message={t('money.sell.sending')}>
       <View style={styles.page}>
         <Appbar.Header style={AppTheme.appBar.style}>
           <Appbar.Content
-            title="Sell services"
+            title={t('money.sell.title')}
             titleStyle={AppTheme.appBar.titleStyle}
             color={AppTheme.appBar.color}
           />
@@ -267,7 +288,7 @@ export function ServicesScreen() {
             style={AppTheme.appBar.action}
             icon={materialIcon('refresh')}
             color={AppTheme.appBar.color}
-            accessibilityLabel="Refresh"
+            accessibilityLabel={t('common.refresh')}
             onPress={() => void _load()}
             testID="services-refresh"
           />
@@ -312,7 +333,7 @@ function _SellTile({
   )
 }
 
-function _EarningsCard({
+function EarningsCard({
   today,
   total,
   sales,
@@ -323,39 +344,42 @@ function _EarningsCard({
   sales: number
   wallet: number
 }) {
+  const t = useT()
   return (
     <View style={[AppTheme.card, styles.earnings]} testID="sales-earnings">
-      <Text style={styles.caption}>Commission earned today</Text>
+      <Text style={styles.caption}>{t('money.sell.commissionToday')}</Text>
       <Text style={styles.today}>{Formatters.currency(today)}</Text>
       <View style={styles.earningsRow}>
         <View style={styles.earningsSide}>
-          <Text style={styles.smallCaption}>All time</Text>
+          <Text style={styles.smallCaption}>{t('money.sell.allTime')}</Text>
           <Text style={styles.figure}>
-            {Formatters.currency(total)} · {sales === 1 ? '1 sale' : `${sales} sales`}
+            {Formatters.currency(total)} · {t('money.sell.sales', { count: sales })}
           </Text>
         </View>
         <View style={styles.walletSide}>
-          <Text style={styles.smallCaption}>Wallet</Text>
+          <Text style={styles.smallCaption}>{t('money.shared.wallet')}</Text>
           <Text style={styles.figure} testID="services-wallet">
             {Formatters.currency(wallet)}
           </Text>
         </View>
       </View>
-      <Text style={styles.note}>
-        A sale is paid from your wallet first, then your commission is added back.
-      </Text>
+      <Text style={styles.note}>{t('money.sell.walletNote')}</Text>
     </View>
   )
 }
 
-function _SaleRow({ sale }: { sale: JsonMap }) {
+function SaleRow({ sale }: { sale: JsonMap }) {
+  const t = useT()
   const status = (jsonTextForm(sale.status) ?? '').toLowerCase()
   const isCompleted = status === 'completed'
   const isAirtime = sale.service_type === 'airtime'
   const colour = isCompleted ? COLORS.success : status === 'pending' ? COLORS.brand : COLORS.error
   const phone = Formatters.phone(jsonTextForm(sale.recipient_phone) ?? '')
-  const title = isAirtime ? `Airtime to ${phone}` : (jsonTextForm(sale.bundle_name) ?? 'Bundle')
-  const detail = [Formatters.timeAgoFrom(sale.created_at), isAirtime ? '' : phone, isCompleted ? '' : status]
+  const title = isAirtime
+    ? t('money.sell.airtimeTo', { phone })
+    : (jsonTextForm(sale.bundle_name) ?? t('money.shared.bundle'))
+  const state = status === 'pending' || status === 'failed' ? t(SALE_STATES[status]) : status
+  const detail = [Formatters.timeAgoFrom(sale.created_at), isAirtime ? '' : phone, isCompleted ? '' : state]
     .filter((part) => part !== '')
     .join(' · ')
   return (

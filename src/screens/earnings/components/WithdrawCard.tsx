@@ -8,6 +8,8 @@ import { BusyButton } from '@/components/BusyButton'
 import { DropDownField } from '@/components/DropDownField'
 import { FieldError } from '@/components/FieldError'
 import { showSnackBar } from '@/components/overlays'
+import { t as translate } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { EarningsStats, RiderBank } from '@/models/earnings'
 import { parseDecimal } from '@/models/json'
 import { fieldIcon } from '@/screens/auth/components/materialIcon'
@@ -40,17 +42,21 @@ export function checkWithdrawAmount(
   max: number,
 ): string | undefined {
   const amount = parseDecimal(text.trim())
-  if (amount === null || amount <= 0) return 'Enter an amount'
-  if (amount < min) return `${method === 'bank' ? 'Bank transfers' : 'M-Pesa'} start at KES ${min.toFixed(0)}`
-  if (amount > max) return `You can take up to KES ${max.toFixed(2)}`
+  if (amount === null || amount <= 0) return translate('money.withdraw.enterAmount')
+  if (amount < min) {
+    return translate(method === 'bank' ? 'money.withdraw.bankMinimum' : 'money.withdraw.mpesaMinimum', {
+      min: min.toFixed(0),
+    })
+  }
+  if (amount > max) return translate('money.withdraw.overMaximum', { max: max.toFixed(2) })
   return undefined
 }
 
 /** Nine digits or more, however they are written (07…, 2547…, +254 7…, with spaces); undefined when it passes. */
 export function checkMpesaNumber(text: string): string | undefined {
   const digits = text.replace(/\D/g, '').length
-  if (digits === 0) return 'Enter the number to send to'
-  if (digits < 9) return 'That number looks too short'
+  if (digits === 0) return translate('money.withdraw.enterNumber')
+  if (digits < 9) return translate('money.withdraw.numberTooShort')
   return undefined
 }
 
@@ -71,6 +77,7 @@ interface Props {
 /** Asks for a withdrawal to M-Pesa or a bank within the limits the backend sent. */
 export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
   const mounted = useMountedRef()
+  const t = useT()
   const [amount, setAmount] = useState('')
   const [phone, setPhone] = useState('')
   const [accountNumber, setAccountNumber] = useState('')
@@ -93,13 +100,13 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
     if (method === 'mpesa') {
       found.phone = checkMpesaNumber(phone)
     } else {
-      if (accountNumber.trim() === '') found.accountNumber = 'Enter your account number'
-      if (accountName.trim() === '') found.accountName = 'Enter the account name'
+      if (accountNumber.trim() === '') found.accountNumber = t('money.withdraw.enterAccountNumber')
+      if (accountName.trim() === '') found.accountName = t('money.withdraw.enterAccountName')
     }
     setErrors(found)
     if (Object.values(found).some((error) => error !== undefined)) return
     if (method === 'bank' && bank === null) {
-      showSnackBar({ text: 'Choose your bank.', tone: 'error', durationMs: 4000 })
+      showSnackBar({ text: t('money.withdraw.chooseBank'), tone: 'error', durationMs: 4000 })
       return
     }
     const value = parseDecimal(amount.trim()) ?? 0
@@ -125,24 +132,28 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
         <View style={styles.headingIcon}>
           <MaterialIcons name="upload" size={20} color={COLORS.brand} />
         </View>
-        <Text style={styles.title}>Withdraw earnings</Text>
+        <Text style={styles.title}>{t('money.withdraw.title')}</Text>
       </View>
       <Text style={styles.available}>
-        KES {stats.withdrawable.toFixed(2)} available
-        {stats.cappedByWallet ? ' — limited by your wallet balance' : ''}
+        {t(stats.cappedByWallet ? 'money.withdraw.availableCapped' : 'money.withdraw.available', {
+          amount: stats.withdrawable.toFixed(2),
+        })}
       </Text>
       {stats.withdrawn > 0 && (
         <Text style={styles.taken}>
-          KES {stats.earned.toFixed(2)} earned, KES {stats.withdrawn.toFixed(2)} already taken
+          {t('money.withdraw.taken', {
+            earned: stats.earned.toFixed(2),
+            withdrawn: stats.withdrawn.toFixed(2),
+          })}
         </Text>
       )}
 
       <TextInput
         {...AppTheme.input}
         testID="withdraw-amount-input"
-        label="Amount (KES)"
-        accessibilityLabel="Amount (KES)"
-        placeholder={`Up to ${_max.toFixed(0)}`}
+        label={t('money.shared.amount')}
+        accessibilityLabel={t('money.shared.amount')}
+        placeholder={t('money.withdraw.upTo', { max: _max.toFixed(0) })}
         value={amount}
         onChangeText={setAmount}
         keyboardType="decimal-pad"
@@ -152,20 +163,28 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
       />
       <FieldError text={errors.amount} />
 
-      <Text style={styles.sendTo}>Send to</Text>
-      <View style={styles.destinations} accessibilityRole="radiogroup" accessibilityLabel="Send to">
+      <Text style={styles.sendTo}>{t('money.withdraw.sendTo')}</Text>
+      <View
+        style={styles.destinations}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('money.withdraw.sendTo')}
+      >
         <_DestinationCard
           icon="phone-android"
           title="M-Pesa"
-          subtitle="Usually instant"
+          subtitle={t('money.withdraw.mpesaSubtitle')}
           selected={method === 'mpesa'}
           onTap={() => chooseMethod('mpesa')}
           testID="destination-mpesa"
         />
         <_DestinationCard
           icon="account-balance"
-          title="Bank"
-          subtitle={stats.bankAvailable ? `From KES ${stats.bankMinimum.toFixed(0)}` : 'Unavailable today'}
+          title={t('money.withdraw.bank')}
+          subtitle={
+            stats.bankAvailable
+              ? t('money.withdraw.bankFrom', { min: stats.bankMinimum.toFixed(0) })
+              : t('money.withdraw.bankUnavailable')
+          }
           selected={method === 'bank'}
           onTap={stats.bankAvailable ? () => chooseMethod('bank') : undefined}
           testID="destination-bank"
@@ -177,8 +196,8 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
           <TextInput
             {...AppTheme.input}
             testID="mpesa-number-input"
-            label="M-Pesa number"
-            accessibilityLabel="M-Pesa number"
+            label={t('money.withdraw.mpesaNumber')}
+            accessibilityLabel={t('money.withdraw.mpesaNumber')}
             placeholder="07XX XXX XXX"
             value={phone}
             onChangeText={setPhone}
@@ -193,7 +212,7 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
         <>
           <View style={styles.field}>
             <DropDownField
-              label="Bank"
+              label={t('money.withdraw.bank')}
               icon="account-balance"
               items={stats.banks.map((b) => ({ value: b, label: b.name }))}
               value={bank}
@@ -204,8 +223,8 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
           <TextInput
             {...AppTheme.input}
             testID="account-number-input"
-            label="Account number"
-            accessibilityLabel="Account number"
+            label={t('money.withdraw.accountNumber')}
+            accessibilityLabel={t('money.withdraw.accountNumber')}
             value={accountNumber}
             onChangeText={setAccountNumber}
             keyboardType="number-pad"
@@ -216,8 +235,8 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
           <TextInput
             {...AppTheme.input}
             testID="account-name-input"
-            label="Name on the account"
-            accessibilityLabel="Name on the account"
+            label={t('money.withdraw.accountName')}
+            accessibilityLabel={t('money.withdraw.accountName')}
             value={accountName}
             onChangeText={setAccountName}
             autoCapitalize="words"
@@ -229,7 +248,7 @@ export function WithdrawCard({ stats, busy, onWithdraw }: Props) {
       )}
 
       <BusyButton
-        label="Withdraw"
+        label={t('money.withdraw.submit')}
         isBusy={busy}
         onPress={() => void _submit()}
         testID="withdraw-button"

@@ -3,6 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { Button, TextInput } from 'react-native-paper'
 
 import { DropDownField } from '@/components/DropDownField'
+import '@/i18n/onDemand/sellSheet'
+import { t as translate } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import { parseDecimal } from '@/models/json'
 import { fieldIcon } from '@/screens/auth/components/materialIcon'
 import { Formatters } from '@/utils/formatters'
@@ -12,7 +15,8 @@ import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 export interface Bundle {
   id: number
   network: string
-  name: string
+  /** Null when the backend sent none: the sheet calls it "Bundle". */
+  name: string | null
   price: number
 }
 
@@ -44,19 +48,24 @@ export function saleError(
   bundles: readonly Bundle[],
   walletBalance: number,
 ): string | undefined {
-  if (draft.phone.trim() === '') return "Enter the customer's number."
+  if (draft.phone.trim() === '') return translate('sellSheet.enterNumber')
   if (airtime) {
     const amount = amountOf(draft.amount)
     if (amount < 10 || amount > 10_000 || !Number.isInteger(amount)) {
-      return 'Airtime must be a whole amount between 10 and 10,000.'
+      return translate('sellSheet.airtimeRange')
     }
-    if (amount > walletBalance) return `Your wallet has ${Formatters.currency(walletBalance)}. Top up first.`
+    if (amount > walletBalance) {
+      return translate('sellSheet.walletTooLow', { balance: Formatters.currency(walletBalance) })
+    }
     return undefined
   }
-  if (draft.bundleId === null) return 'Choose a bundle.'
+  if (draft.bundleId === null) return translate('sellSheet.chooseBundle')
   const cost = _cost(false, draft, bundles)
   if (cost > walletBalance) {
-    return `That bundle costs ${Formatters.currency(cost)} and your wallet has ${Formatters.currency(walletBalance)}.`
+    return translate('sellSheet.bundleTooDear', {
+      cost: Formatters.currency(cost),
+      balance: Formatters.currency(walletBalance),
+    })
   }
   return undefined
 }
@@ -67,8 +76,8 @@ interface Props {
   /** The commission on this kind of sale, in percent. */
   percent: number
   walletBalance: number
-  /** What was typed for the last sale of this kind that did not go through; empty otherwise. */
-  draft: SaleDraft
+  /** What was typed for the last sale of this kind that did not go through; null for an empty form. */
+  draft: SaleDraft | null
   /** Keeps what is typed, so it outlives the sheet. */
   onDraft: (draft: SaleDraft) => void
   onDone: (details: SaleDetails) => void
@@ -84,7 +93,8 @@ export function SellForm({
   onDraft,
   onDone,
 }: Props) {
-  const [draft, setDraftState] = useState(initial)
+  const t = useT()
+  const [draft, setDraftState] = useState(initial ?? EMPTY_DRAFT)
   const [error, setError] = useState<string | null>(null)
   const setDraft = (next: SaleDraft) => {
     setDraftState(next)
@@ -106,12 +116,12 @@ export function SellForm({
 
   return (
     <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled" testID="sell-sheet">
-      <Text style={styles.title}>{airtime ? 'Sell airtime' : 'Sell a bundle'}</Text>
+      <Text style={styles.title}>{t(airtime ? 'sellSheet.sellAirtime' : 'sellSheet.sellBundle')}</Text>
       <TextInput
         {...AppTheme.input}
         testID="sale-phone-input"
-        label="Customer's number"
-        accessibilityLabel="Customer's number"
+        label={t('sellSheet.customerNumber')}
+        accessibilityLabel={t('sellSheet.customerNumber')}
         placeholder="0712345678"
         value={current.phone}
         onChangeText={(phone) => setDraft({ ...current, phone })}
@@ -124,8 +134,8 @@ export function SellForm({
         <TextInput
           {...AppTheme.input}
           testID="sale-amount-input"
-          label="Amount (KES)"
-          accessibilityLabel="Amount (KES)"
+          label={t('money.shared.amount')}
+          accessibilityLabel={t('money.shared.amount')}
           value={current.amount}
           onChangeText={(amount) => setDraft({ ...current, amount })}
           keyboardType="number-pad"
@@ -135,11 +145,11 @@ export function SellForm({
       ) : (
         <View style={styles.field}>
           <DropDownField
-            label="Bundle"
+            label={t('money.shared.bundle')}
             icon="wifi"
             items={bundles.map((b) => ({
               value: b.id,
-              label: `${b.network.toUpperCase()} · ${b.name} · ${Formatters.currency(b.price)}`,
+              label: `${b.network.toUpperCase()} · ${b.name ?? t('money.shared.bundle')} · ${Formatters.currency(b.price)}`,
             }))}
             value={bundleId}
             onChange={(id) => setDraft({ ...current, bundleId: id })}
@@ -151,11 +161,11 @@ export function SellForm({
       {cost > 0 && (
         <View style={styles.preview} testID="sale-preview">
           <View style={styles.previewRow}>
-            <Text style={styles.previewLabel}>Paid from your wallet</Text>
+            <Text style={styles.previewLabel}>{t('sellSheet.paidFromWallet')}</Text>
             <Text style={styles.previewValue}>{Formatters.currency(cost)}</Text>
           </View>
           <View style={styles.previewRow}>
-            <Text style={styles.previewLabel}>Your commission</Text>
+            <Text style={styles.previewLabel}>{t('sellSheet.commission')}</Text>
             <Text style={[styles.previewValue, styles.commission]}>
               +{Formatters.currency((cost * percent) / 100)}
             </Text>
@@ -175,7 +185,7 @@ export function SellForm({
         onPress={_submit}
         testID="sale-submit"
       >
-        {airtime ? 'Send airtime' : 'Send bundle'}
+        {t(airtime ? 'sellSheet.sendAirtime' : 'sellSheet.sendBundle')}
       </Button>
     </ScrollView>
   )
