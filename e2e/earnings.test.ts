@@ -1,6 +1,15 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 
-import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import {
+  DEMO,
+  expectAccessible,
+  openApp,
+  openSignedIn,
+  saveScreenshot,
+  sandboxHook,
+  setUpJourneys,
+  signInWithPassword,
+} from './harness'
 
 // The Earnings tab against the development backend: the figures, the wallet and withdrawals.
 const journeys = setUpJourneys()
@@ -74,5 +83,28 @@ describe('Earnings', () => {
     await earnings(page).getByTestId('withdraw-button').click()
     await earnings(page).getByText('Enter your account number').waitFor()
     await expectAccessible(page, 'the bank withdrawal with fields to fill')
+  }, 90_000)
+
+  it('on a phone set to Swahili, words the tab and the form’s checks in Swahili, fitting the phone', async () => {
+    await context.close()
+    context = await journeys.browser.newContext({ locale: 'sw-KE' })
+    const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
+    await signInWithPassword(page, DEMO.approvedRider)
+    // The tab bar's words are the navigation's own: Earnings is the third of an approved rider's four tabs.
+    await page.getByRole('tab').nth(3).waitFor()
+    await page.getByRole('tab').nth(2).click()
+    await earnings(page).getByTestId('withdraw-card').waitFor()
+    await earnings(page).getByText('Pochi ya Lumbaro').waitFor()
+    await saveScreenshot(page, 'earnings-sw')
+    await expectAccessible(page, 'Earnings in Swahili')
+
+    await earnings(page).getByTestId('withdraw-amount-input').fill('5')
+    await earnings(page).getByTestId('withdraw-button').click()
+    await earnings(page).getByText('M-Pesa inaanzia KES 10').waitFor()
+    await earnings(page).getByText('Weka namba ya kutuma pesa').waitFor()
+    await saveScreenshot(page, 'earnings-sw-checks')
+    await earnings(page).getByText('Jinsi unavyolipwa').scrollIntoViewIfNeeded()
+    await saveScreenshot(page, 'earnings-sw-pay')
+    expect(errors).toEqual([])
   }, 90_000)
 })

@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import {
+  DEMO,
+  expectAccessible,
+  openApp,
+  openSignedIn,
+  saveScreenshot,
+  sandboxHook,
+  setUpJourneys,
+  signInWithPassword,
+} from './harness'
 
 // My work against the development backend: the history, the delivery timeline and recording an own trip.
 const journeys = setUpJourneys()
@@ -82,4 +91,27 @@ it('refuses an amount that is too high without sending it, keeping what was type
   await page.getByText('That looks too high — check it').waitFor()
   await expectAccessible(page, 'the log trip sheet with an amount to correct')
   await expect(page.getByTestId('trip-to-input').inputValue()).resolves.toBe('Karen')
+}, 90_000)
+
+it('on a phone set to Swahili, words the list and the log trip sheet in Swahili, fitting the phone', async () => {
+  await context.close()
+  context = await journeys.browser.newContext({ locale: 'sw-KE' })
+  const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
+  await signInWithPassword(page, DEMO.approvedRider)
+  // The tab bar's words are the navigation's own: My work is the second tab.
+  await page.getByRole('tab').nth(1).click()
+  await myWork(page).getByText('HISTORIA', { exact: true }).waitFor()
+  await myWork(page).getByTestId('delivery-history-card').first().waitFor()
+  await saveScreenshot(page, 'my-work-sw')
+  await expectAccessible(page, 'My work in Swahili')
+
+  await myWork(page).getByText('Rekodi safari', { exact: true }).click()
+  await page.getByText('Rekodi safari yako binafsi').waitFor()
+  await page.getByTestId('trip-distance-input').fill('0')
+  await page.getByTestId('save-trip-button').click()
+  await page.getByText('Weka kiasi ulicholipwa').waitFor()
+  await page.waitForTimeout(400)
+  await saveScreenshot(page, 'my-work-sw-log-trip-sheet')
+  await expectAccessible(page, 'the log trip sheet in Swahili')
+  expect(errors).toEqual([])
 }, 90_000)

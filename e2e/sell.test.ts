@@ -1,6 +1,15 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 
-import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import {
+  DEMO,
+  expectAccessible,
+  openApp,
+  openSignedIn,
+  saveScreenshot,
+  sandboxHook,
+  setUpJourneys,
+  signInWithPassword,
+} from './harness'
 
 // The Sell tab against the development backend: airtime and bundles paid from the wallet.
 const journeys = setUpJourneys()
@@ -93,5 +102,35 @@ describe('Sell', () => {
     await expect(sell(page).getByTestId('sale-row').first().textContent()).resolves.not.toContain(
       '0722000111',
     )
+  }, 90_000)
+
+  it('on a phone set to Swahili, words the tab and the airtime sheet in Swahili and shows the backend’s answer as sent', async () => {
+    await context.close()
+    context = await journeys.browser.newContext({ locale: 'sw-KE' })
+    const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
+    await signInWithPassword(page, DEMO.approvedRider)
+    // The tab bar's words are the navigation's own: Sell is the fourth tab of an approved rider.
+    await page.getByRole('tab').nth(3).click()
+    await sell(page).getByTestId('services-body').waitFor()
+    await sell(page).getByText('Kamisheni uliyopata leo').waitFor()
+    await saveScreenshot(page, 'sell-sw')
+    await expectAccessible(page, 'Sell in Swahili')
+
+    await sell(page).getByTestId('sell-airtime').click()
+    await page.getByText('Uza muda wa maongezi').waitFor()
+    await page.getByTestId('sale-phone-input').fill('0722000111')
+    await page.getByTestId('sale-amount-input').fill('5')
+    await page.getByTestId('sale-submit').click()
+    await page.getByText('Muda wa maongezi lazima uwe kiasi kamili kati ya 10 na 10,000.').waitFor()
+    await page.getByTestId('sale-amount-input').fill('200')
+    await page.getByTestId('sale-preview').waitFor()
+    await page.waitForTimeout(300)
+    await saveScreenshot(page, 'sell-sw-airtime-sheet')
+    await expectAccessible(page, 'the airtime sheet in Swahili')
+    await page.getByTestId('sale-submit').click()
+    await page.getByText(/^KES 200 airtime sent to .*\. You earned KES 10\.00\.$/).waitFor()
+    await sell(page).getByTestId('sale-row').first().getByText('Muda wa maongezi kwa 0722000111').waitFor()
+    await saveScreenshot(page, 'sell-sw-after-sale')
+    expect(errors).toEqual([])
   }, 90_000)
 })

@@ -11,7 +11,7 @@ export const moneyTexts: Texts<typeof english> = {
     title: 'Mapato',
     today: 'Leo',
     thisMonth: 'Mwezi huu',
-    allTime: 'Tangu mwanzo',
+    allTime: 'Jumla',
     cashNote:
       'Kiasi kilicho juu ndicho Lumbaro inakulipa. Pia ulipokea {{cash}} za nauli taslimu moja kwa moja.',
     cashNoteToday:
@@ -80,7 +80,7 @@ export const moneyTexts: Texts<typeof english> = {
     nothingSold:
       'Bado hujauza chochote. Muuzie mteja muda wa maongezi unaposubiri usafirishaji unaofuata — kamisheni huingia kwenye pochi yako.',
     commissionToday: 'Kamisheni uliyopata leo',
-    allTime: 'Tangu mwanzo',
+    allTime: 'Jumla',
     sales_one: 'mauzo {{count}}',
     sales_other: 'mauzo {{count}}',
     walletNote: 'Mauzo hulipwa kwanza kutoka kwenye pochi yako, kisha kamisheni yako huongezwa.',

@@ -422,7 +422,7 @@ describe('in Swahili', () => {
       }),
     )
     expect(await earnings().findByText('Pochi ya Lumbaro')).toBeTruthy()
-    for (const text of ['Mapato', 'Leo', 'Mwezi huu', 'Tangu mwanzo', 'Inapatikana', 'Jinsi unavyolipwa'])
+    for (const text of ['Mapato', 'Leo', 'Mwezi huu', 'Jumla', 'Inapatikana', 'Jinsi unavyolipwa'])
       expect(earnings().getByText(text)).toBeTruthy()
     expect(earnings().getByText('Unabaki na 82.5% ya kila ada ya usafirishaji')).toBeTruthy()
     expect(

@@ -391,7 +391,8 @@ function SaleRow({ sale }: { sale: JsonMap }) {
         testID="sale-icon"
       />
       <View style={styles.saleTexts}>
-        <Text style={styles.saleTitle} numberOfLines={1}>
+        {/* Two lines, so a longer wording still shows the whole number. */}
+        <Text style={styles.saleTitle} numberOfLines={2}>
           {title}
         </Text>
         <Text style={[styles.saleDetail, !isCompleted && { color: COLORS.errorText }]} testID="sale-detail">
