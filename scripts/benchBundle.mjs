@@ -65,14 +65,16 @@ async function printAgainstBlankApp(startUpGzip) {
   console.log(`start-up gzip / blank app gzip: ${ratio.toFixed(2)} (${verdict} the goal of ${GOAL_RATIO})`)
 }
 
-// react-native-svg names its components RNSVG…; the map's drawing is its own chunk, named after its module.
+// react-native-svg names its components RNSVG…; the map's drawing is its own chunk, named after its module, and
+// takes the library from its own chunk, shared with every other drawing.
 function printMapChunk() {
   const bundles = bundlesOf(DIST).map((bundle) => ({ ...bundle, code: fs.readFileSync(bundle.file, 'utf8') }))
   const map = bundles.find((bundle) => path.basename(bundle.file).startsWith('svgTrackingMap-'))
   const svgAtStartUp = bundles.some((bundle) => bundle.startUp && bundle.code.includes('RNSVG'))
-  const mapOnDemand = map !== undefined && !map.startUp && map.code.includes('RNSVG')
+  const svgOnDemand = bundles.some((bundle) => !bundle.startUp && bundle.code.includes('RNSVG'))
+  const mapOnDemand = map !== undefined && !map.startUp
   console.log(
-    `tracking map and SVG library: ${mapOnDemand && !svgAtStartUp ? 'on demand only' : 'NOT only on demand'}` +
+    `tracking map and SVG library: ${mapOnDemand && svgOnDemand && !svgAtStartUp ? 'on demand only' : 'NOT only on demand'}` +
       ` (map chunk ${map ? (map.startUp ? 'at start-up' : 'on demand') : 'missing'},` +
       ` SVG library ${svgAtStartUp ? 'in' : 'not in'} the start-up bundle)`,
   )

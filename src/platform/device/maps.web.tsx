@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react'
 import type { ComponentType } from 'react'
 import { StyleSheet, View } from 'react-native'
 
+import { loadSvgKit } from '@/utils/svgKit'
+
 import type { Maps, TrackingMapViewProps } from '../types'
 
-// The drawing and the SVG library behind it come as a chunk when the first map mounts, so the start-up
+// The drawing and the SVG library behind it come as chunks when the first map mounts, so the start-up
 // bundle carries neither.
 type Drawing = ComponentType<TrackingMapViewProps>
 
@@ -12,8 +14,8 @@ let drawing: Drawing | null = null
 let pending: Promise<Drawing> | null = null
 
 function loadDrawing(): Promise<Drawing> {
-  pending ??= import('./svgTrackingMap.web').then(
-    (module) => (drawing = module.default),
+  pending ??= Promise.all([import('./svgTrackingMap.web'), loadSvgKit()]).then(
+    ([module]) => (drawing = module.default),
     (error: unknown) => {
       // The next map to mount tries again.
       pending = null

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 
+import { loadSvgKit } from '@/utils/svgKit'
+
 import type { TrackingMapController, TrackingMapViewProps } from '../types'
 import SvgTrackingMap from './svgTrackingMap.web'
 import { toScreen } from './webMercator'
@@ -35,6 +37,8 @@ const markerAt = (id: string) => {
   // The 48 × 48 touch area is centred on the 26 × 38 pin's body, so the tip, its anchor, is 19 below its centre.
   return { x: merged.left + 24, y: merged.top + 24 + 19 }
 }
+
+beforeAll(() => loadSvgKit())
 
 describe('the browser drawing of the tracking map', () => {
   it('reports itself created once, at its first layout with a size, and then fits bounds inside the padding', async () => {

@@ -1,7 +1,8 @@
 import { useMemo, useRef, useState } from 'react'
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
-import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg'
+
+import { svgKit } from '@/utils/svgKit'
 
 import type { MapPoint, TrackingMapController, TrackingMapMarker, TrackingMapViewProps } from '../types'
 import { ROUTE_STYLE } from './trackingMapLook'
@@ -25,6 +26,7 @@ const PIN_PATH = 'M13 37.5C13 37.5 1 22.6 1 13.2 1 6.4 6.4 1 13 1s12 5.4 12 12.2
 type Size = { width: number; height: number }
 
 function Pin({ x, y, color }: { x: number; y: number; color: string }) {
+  const { Circle, G, Path } = svgKit()
   return (
     <G transform={`translate(${x - PIN_WIDTH / 2}, ${y - PIN_HEIGHT})`}>
       <Path d={PIN_PATH} fill={color} stroke="rgba(0,0,0,0.35)" strokeWidth={1} />
@@ -35,6 +37,7 @@ function Pin({ x, y, color }: { x: number; y: number; color: string }) {
 
 /** The street grid, fixed to the world so it moves with the map when the rider drags it. */
 function Grid({ camera, size }: { camera: Camera; size: Size }) {
+  const { G, Line } = svgKit()
   const c = worldPixel(camera.center, camera.zoom)
   const offsetX = (((size.width / 2 - c.x) % GRID_STEP) + GRID_STEP) % GRID_STEP
   const offsetY = (((size.height / 2 - c.y) % GRID_STEP) + GRID_STEP) % GRID_STEP
@@ -56,6 +59,7 @@ export default function SvgTrackingMap({
   onCreated,
   testID,
 }: TrackingMapViewProps) {
+  const { default: Svg, Line, Rect } = svgKit()
   const [camera, setCamera] = useState<Camera>({ center: initialCenter, zoom: 14 })
   const [size, setSize] = useState<Size>({ width: 0, height: 0 })
   const [openWindow, setOpenWindow] = useState<'rider' | 'target' | null>(null)
