@@ -66,6 +66,41 @@ describe('Earnings', () => {
     expect(errors).toEqual([])
   }, 90_000)
 
+  it('keeps the daily target over a reload, with today’s ring and the last seven days', async () => {
+    const { page, errors } = await openEarnings()
+    const card = earnings(page).getByTestId('daily-target-card')
+    await card.getByTestId('daily-target-prompt').waitFor()
+    await card.getByTestId('days-chart').waitFor()
+    await expect(card.getByText(/^(Today|Sun|Mon|Tue|Wed|Thu|Fri|Sat)$/).count()).resolves.toBe(7)
+    await saveScreenshot(page, 'earnings-target-unset')
+
+    await card.getByTestId('daily-target-edit').click()
+    await page.getByTestId('daily-target-input').fill('25,000')
+    // Once the field's label has risen above what was typed.
+    await page.waitForTimeout(300)
+    await saveScreenshot(page, 'earnings-target-form')
+    await page.getByTestId('daily-target-save').click()
+    await card.getByText('of KES 25,000 today').waitFor()
+    await card.getByText(/^KES [\d,]+ to go$/).waitFor()
+    await saveScreenshot(page, 'earnings-target-under-way')
+
+    await page.reload({ waitUntil: 'load' })
+    await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor()
+    await page.getByRole('tab', { name: 'Earnings' }).click()
+    await earnings(page).getByTestId('daily-target-card').getByText('of KES 25,000 today').waitFor()
+
+    // A target today has already passed.
+    await card.getByTestId('daily-target-edit').click()
+    await page.getByTestId('daily-target-input').fill('100')
+    await page.getByTestId('daily-target-save').click()
+    await card.getByText(/^Target reached, KES [\d,]+ over$/).waitFor()
+    await card.getByText('100%').waitFor()
+    // The chart draws the target's line once it is within reach of the days.
+    await card.getByText('Target', { exact: true }).waitFor()
+    await saveScreenshot(page, 'earnings-target-reached')
+    expect(errors).toEqual([])
+  }, 90_000)
+
   it('is refused above the limit with the backend’s words, keeping what was typed', async () => {
     const { page } = await openEarnings()
     // The wallet shrinks behind the screen's back, so the limit the screen holds is out of date.

@@ -21,6 +21,7 @@ import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useMountedRef } from '@/utils/useMountedRef'
 import { useNotifier } from '@/utils/useNotifier'
 
+import { LazyDailyTargetCard } from './components/LazyDailyTargetCard'
 import { WithdrawCard } from './components/WithdrawCard'
 import type { WithdrawRequest } from './components/WithdrawCard'
 
@@ -184,6 +185,7 @@ function EarningsBody({
               />
             </View>
           </View>
+          <LazyDailyTargetCard todayEarned={stats.todayEarned} days={stats.days} />
           {stats.cashAllTime > 0 && (
             <View style={styles.cashNote} testID="cash-note">
               <MaterialIcons name="payments" size={18} color={COLORS.warning} />
