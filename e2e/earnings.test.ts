@@ -73,12 +73,14 @@ describe('Earnings', () => {
     await card.getByTestId('days-chart').waitFor()
     await expect(card.getByText(/^(Today|Sun|Mon|Tue|Wed|Thu|Fri|Sat)$/).count()).resolves.toBe(7)
     await saveScreenshot(page, 'earnings-target-unset')
+    await expectAccessible(page, 'Earnings without a daily target')
 
     await card.getByTestId('daily-target-edit').click()
     await page.getByTestId('daily-target-input').fill('25,000')
     // Once the field's label has risen above what was typed.
     await page.waitForTimeout(300)
     await saveScreenshot(page, 'earnings-target-form')
+    await expectAccessible(page, 'the daily target form')
     await page.getByTestId('daily-target-save').click()
     await card.getByText('of KES 25,000 today').waitFor()
     await card.getByText(/^KES [\d,]+ to go$/).waitFor()
@@ -98,6 +100,7 @@ describe('Earnings', () => {
     // The chart draws the target's line once it is within reach of the days.
     await card.getByText('Target', { exact: true }).waitFor()
     await saveScreenshot(page, 'earnings-target-reached')
+    await expectAccessible(page, 'Earnings with the daily target reached')
     expect(errors).toEqual([])
   }, 90_000)
 

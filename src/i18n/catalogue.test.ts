@@ -3,6 +3,7 @@ import { currentLanguage, languageOfCode, onLanguageChange, setLanguage, t } fro
 import { sw } from './sw'
 import { batteryGuideTexts } from './texts/batteryGuide.en'
 import { commonTexts } from './texts/common.en'
+import { dailyTargetTexts } from './texts/dailyTarget.en'
 import { historySheetTexts } from './texts/historySheet.en'
 import { logTripTexts } from './texts/logTrip.en'
 import { notificationTexts } from './texts/notifications.en'
@@ -37,6 +38,7 @@ const allEnglish: English = {
   logTrip: logTripTexts,
   historySheet: historySheetTexts,
   sellSheet: sellSheetTexts,
+  dailyTarget: dailyTargetTexts,
 }
 const english = texts(allEnglish)
 const swahili = texts(sw)
@@ -78,6 +80,7 @@ describe('the catalogues', () => {
       'historySheet',
       'money',
       'sellSheet',
+      'dailyTarget',
     ]
     expect(new Set([...spread, ...areas]).size).toBe(spread.length + areas.length)
     expect(Object.keys(allEnglish).sort()).toEqual([...spread, ...areas].sort())

@@ -1,6 +1,7 @@
 import { authTexts } from './texts/auth.en'
 import type { batteryGuideTexts } from './texts/batteryGuide.en'
 import { commonTexts } from './texts/common.en'
+import type { dailyTargetTexts } from './texts/dailyTarget.en'
 import { dashboardTexts } from './texts/dashboard.en'
 import type { historySheetTexts } from './texts/historySheet.en'
 import type { logTripTexts } from './texts/logTrip.en'
@@ -35,6 +36,7 @@ export const en = {
  */
 export type OnDemandEnglish = {
   readonly batteryGuide: typeof batteryGuideTexts
+  readonly dailyTarget: typeof dailyTargetTexts
   readonly profile: typeof profileTexts
   readonly signUp: typeof signUpTexts
   readonly otherDashboards: typeof otherDashboardTexts

@@ -1,6 +1,7 @@
 import { authTexts } from './texts/auth.sw'
 import { batteryGuideTexts } from './texts/batteryGuide.sw'
 import { commonTexts } from './texts/common.sw'
+import { dailyTargetTexts } from './texts/dailyTarget.sw'
 import { dashboardTexts } from './texts/dashboard.sw'
 import { historySheetTexts } from './texts/historySheet.sw'
 import { logTripTexts } from './texts/logTrip.sw'
@@ -32,4 +33,5 @@ export const sw: Catalogue = {
   historySheet: historySheetTexts,
   money: moneyTexts,
   sellSheet: sellSheetTexts,
+  dailyTarget: dailyTargetTexts,
 }

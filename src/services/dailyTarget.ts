@@ -1,3 +1,7 @@
+import '@/i18n/onDemand/dailyTarget'
+import { t } from '@/i18n/i18n'
+import { Formatters } from '@/utils/formatters'
+
 import { StorageService } from './storageService'
 
 /** Preference key of the rider's daily net target, in whole shillings; nothing (or 0) for none. */
@@ -38,11 +42,13 @@ export function targetProgress(earned: number, target: number): TargetProgress {
 /** The typed target in whole shillings (thousands separators and spaces allowed), or what is wrong with it. */
 export function parseTarget(text: string): { amount: number } | { error: string } {
   const digits = text.replace(/[\s,]/g, '')
-  if (digits === '') return { error: 'Enter your daily target in shillings.' }
-  if (!/^\d+$/.test(digits)) return { error: 'Enter whole shillings, for example 2000.' }
+  if (digits === '') return { error: t('dailyTarget.card.enterTarget') }
+  if (!/^\d+$/.test(digits)) return { error: t('dailyTarget.card.wholeShillings') }
   const amount = Number(digits)
-  if (amount < 1) return { error: 'Enter a target of at least KES 1.' }
-  if (amount > MAX_DAILY_TARGET) return { error: 'Enter a target of at most KES 1,000,000.' }
+  if (amount < 1) return { error: t('dailyTarget.card.atLeast', { amount: Formatters.currencyCompact(1) }) }
+  if (amount > MAX_DAILY_TARGET) {
+    return { error: t('dailyTarget.card.atMost', { amount: Formatters.currencyCompact(MAX_DAILY_TARGET) }) }
+  }
   return { amount }
 }
 

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { processColor } from 'react-native'
 
+import { setLanguage } from '@/i18n/i18n'
 import { EarningsDay } from '@/models/earnings'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { DAILY_TARGET_KEY } from '@/services/dailyTarget'
@@ -167,6 +168,18 @@ describe('the chart of the last days', () => {
     expect(screen.getAllByTestId('chart-bar')).toHaveLength(6)
     expect(screen.queryByTestId('chart-target-line')).toBeNull()
     expect(screen.queryByText('Target')).toBeNull()
+  })
+
+  it('reads in Swahili', async () => {
+    await act(() => setLanguage('sw'))
+    await renderCard({ target: 2000, earned: 450, days: sent })
+    layOut()
+    expect(screen.getByText('Lengo la siku')).toBeTruthy()
+    expect(screen.getByText('kati ya KES 2,000 leo')).toBeTruthy()
+    expect(screen.getByTestId('daily-target-status')).toHaveTextContent('Zimebaki KES 1,550')
+    expect(screen.getByText('SIKU 7 ZILIZOPITA')).toBeTruthy()
+    expect(screen.getByText('Leo')).toBeTruthy()
+    expect(screen.getByTestId('target-ring')).toHaveProp('accessibilityLabel', '22% ya lengo')
   })
 
   it.each([

@@ -5,11 +5,13 @@ import { Button, Dialog, TextInput } from 'react-native-paper'
 
 import { FieldError } from '@/components/FieldError'
 import { showDialog, showSnackBar } from '@/components/overlays'
+import '@/i18n/onDemand/dailyTarget'
+import { useT } from '@/i18n/useT'
 import type { EarningsDay } from '@/models/earnings'
 import { DailyTarget, parseTarget, targetProgress } from '@/services/dailyTarget'
 import { debugLog, errorText } from '@/utils/debugLog'
 import { Formatters } from '@/utils/formatters'
-import { AppTheme, COLORS, FONTS } from '@/utils/theme'
+import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 
 import { DaysChart, TargetRing } from './EarningsGraphics'
 
@@ -25,6 +27,7 @@ function TargetForm({
   canRemove: boolean
   close: (answer: number | null | undefined) => void
 }) {
+  const t = useT()
   const [text, setText] = useState(initial)
   const [error, setError] = useState<string | null>(null)
   const save = () => {
@@ -34,15 +37,14 @@ function TargetForm({
   }
   return (
     <>
-      <Dialog.Title style={styles.dialogTitle}>Daily target</Dialog.Title>
+      <Dialog.Title style={styles.dialogTitle}>{t('dailyTarget.card.title')}</Dialog.Title>
       <Dialog.Content>
-        <Text style={styles.dialogText}>
-          What you want to earn in a day after Lumbaro’s share, in shillings.
-        </Text>
+        <Text style={styles.dialogText}>{t('dailyTarget.card.formText')}</Text>
         <TextInput
           {...AppTheme.input}
           testID="daily-target-input"
-          label="Target (KES)"
+          label={t('dailyTarget.card.formLabel')}
+          accessibilityLabel={t('dailyTarget.card.formLabel')}
           keyboardType="number-pad"
           value={text}
           // Digits and thousands separators only: an amount is all this field takes.
@@ -58,25 +60,33 @@ function TargetForm({
       </Dialog.Content>
       <Dialog.Actions>
         {canRemove && (
-          <Button testID="daily-target-remove" textColor={COLORS.errorText} onPress={() => close(null)}>
-            Remove
+          <Button
+            {...AppTheme.textButton}
+            testID="daily-target-remove"
+            textColor={COLORS.errorText}
+            onPress={() => close(null)}
+          >
+            {t('dailyTarget.card.remove')}
           </Button>
         )}
         <Button
+          {...AppTheme.textButton}
           testID="daily-target-cancel"
           textColor={COLORS.textSecondary}
           onPress={() => close(undefined)}
         >
-          Cancel
+          {t('dailyTarget.card.cancel')}
         </Button>
         <Button
           testID="daily-target-save"
           mode="contained"
           buttonColor={COLORS.brandDark}
           textColor={COLORS.white}
+          contentStyle={styles.saveContent}
+          labelStyle={styles.saveLabel}
           onPress={save}
         >
-          Save
+          {t('dailyTarget.card.save')}
         </Button>
       </Dialog.Actions>
     </>
@@ -94,6 +104,7 @@ export function DailyTargetCard({
   todayEarned: number
   days: readonly EarningsDay[] | null
 }) {
+  const t = useT()
   const [target, setTarget] = useState(DailyTarget.get)
 
   const edit = async () => {
@@ -108,7 +119,7 @@ export function DailyTargetCard({
     } catch (error) {
       debugLog(`DailyTargetCard could not keep the target: ${errorText(error)}`)
       setTarget(previous)
-      showSnackBar({ text: 'Could not keep the target on this phone.', tone: 'error' })
+      showSnackBar({ text: t('dailyTarget.card.couldNotKeep'), tone: 'error' })
     }
   }
 
@@ -119,20 +130,20 @@ export function DailyTargetCard({
     <View style={[AppTheme.card, styles.card]} testID="daily-target-card">
       <View style={styles.titleRow}>
         <MaterialIcons name="flag" size={18} color={COLORS.brand} />
-        <Text style={styles.title}>Daily target</Text>
+        <Text style={styles.title}>{t('dailyTarget.card.title')}</Text>
         <Button
+          {...AppTheme.textButton}
           compact
-          textColor={COLORS.brandDark}
           onPress={() => void edit()}
           testID="daily-target-edit"
           labelStyle={styles.editLabel}
         >
-          {target === null ? 'Set target' : 'Change'}
+          {target === null ? t('dailyTarget.card.setTarget') : t('dailyTarget.card.change')}
         </Button>
       </View>
       {progress === null ? (
         <Text style={styles.prompt} testID="daily-target-prompt">
-          Set what you want to earn in a day, and see how far today has come.
+          {t('dailyTarget.card.prompt')}
         </Text>
       ) : (
         <View style={styles.progressRow}>
@@ -141,16 +152,18 @@ export function DailyTargetCard({
             <Text style={styles.earned} testID="daily-target-earned">
               {Formatters.currencyCompact(progress.earned)}
             </Text>
-            <Text style={styles.of}>{`of ${Formatters.currencyCompact(progress.target)} today`}</Text>
+            <Text style={styles.of}>
+              {t('dailyTarget.card.ofToday', { amount: Formatters.currencyCompact(progress.target) })}
+            </Text>
             {progress.state === 'reached' ? (
               <Text style={[styles.status, styles.reached]} testID="daily-target-status">
                 {progress.over > 0
-                  ? `Target reached, ${Formatters.currencyCompact(progress.over)} over`
-                  : 'Target reached'}
+                  ? t('dailyTarget.card.reachedOver', { amount: Formatters.currencyCompact(progress.over) })
+                  : t('dailyTarget.card.reached')}
               </Text>
             ) : (
               <Text style={styles.status} testID="daily-target-status">
-                {`${Formatters.currencyCompact(progress.left)} to go`}
+                {t('dailyTarget.card.toGo', { amount: Formatters.currencyCompact(progress.left) })}
               </Text>
             )}
           </View>
@@ -163,7 +176,8 @@ export function DailyTargetCard({
 
 const styles = StyleSheet.create({
   card: { padding: 16, marginTop: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  // The edit button's touch area reaches into the card's padding rather than pushing the title down.
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: -6 },
   title: { flex: 1, marginLeft: 8, fontFamily: FONTS.bold, fontSize: 15, color: COLORS.text },
   editLabel: { fontFamily: FONTS.semiBold, fontSize: 13, marginHorizontal: 8 },
   prompt: { marginTop: 6, fontFamily: FONTS.regular, fontSize: 13, color: COLORS.textSecondary },
@@ -174,5 +188,7 @@ const styles = StyleSheet.create({
   status: { marginTop: 8, fontFamily: FONTS.semiBold, fontSize: 14, color: COLORS.brandDark },
   reached: { color: COLORS.successDark },
   dialogTitle: { fontFamily: FONTS.bold },
+  saveContent: { minHeight: TOUCH_TARGET, paddingHorizontal: 8 },
+  saveLabel: { fontFamily: FONTS.semiBold },
   dialogText: { marginBottom: 12, fontFamily: FONTS.regular, fontSize: 14, color: COLORS.textSecondary },
 })

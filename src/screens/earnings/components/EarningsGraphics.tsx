@@ -2,8 +2,12 @@ import { useState } from 'react'
 import type { LayoutChangeEvent } from 'react-native'
 import { StyleSheet, Text, View } from 'react-native'
 
+import '@/i18n/onDemand/dailyTarget'
+import type { TextKey } from '@/i18n/i18n'
+import { useT } from '@/i18n/useT'
 import type { EarningsDay } from '@/models/earnings'
 import type { TargetProgress } from '@/services/dailyTarget'
+import { Formatters } from '@/utils/formatters'
 import { svgKit } from '@/utils/svgKit'
 import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 
@@ -14,10 +18,19 @@ import { COLORS, FONTS, withOpacity } from '@/utils/theme'
 export const RING_SIZE = 104
 export const RING_STROKE = 11
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const
+const WEEKDAYS = [
+  'dailyTarget.chart.sun',
+  'dailyTarget.chart.mon',
+  'dailyTarget.chart.tue',
+  'dailyTarget.chart.wed',
+  'dailyTarget.chart.thu',
+  'dailyTarget.chart.fri',
+  'dailyTarget.chart.sat',
+] as const satisfies readonly TextKey[]
 
 /** Today's earnings against the target: an arc in the brand colour, a whole green ring once reached. */
 export function TargetRing({ progress }: { progress: TargetProgress }) {
+  const t = useT()
   const { default: Svg, Circle } = svgKit()
   const centre = RING_SIZE / 2
   const radius = (RING_SIZE - RING_STROKE) / 2
@@ -26,7 +39,12 @@ export function TargetRing({ progress }: { progress: TargetProgress }) {
   // Floored, so a shilling short never reads 100%.
   const percent = Math.floor(progress.fraction * 100)
   return (
-    <View style={styles.ring} testID="target-ring" accessible accessibilityLabel={`${percent}% of target`}>
+    <View
+      style={styles.ring}
+      testID="target-ring"
+      accessible
+      accessibilityLabel={t('dailyTarget.card.ringLabel', { percent })}
+    >
       <Svg width={RING_SIZE} height={RING_SIZE}>
         <Circle
           cx={centre}
@@ -57,7 +75,7 @@ export function TargetRing({ progress }: { progress: TargetProgress }) {
           {`${percent}%`}
         </Text>
         <Text style={styles.ofTarget} numberOfLines={1}>
-          of target
+          {t('dailyTarget.card.ofTarget')}
         </Text>
       </View>
     </View>
@@ -88,6 +106,7 @@ export function DaysChart({
   /** The day that counts as today, so its bar can stand out. */
   today: Date
 }) {
+  const t = useT()
   const { default: Svg, Line, Rect } = svgKit()
   const [width, setWidth] = useState(0)
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
@@ -100,16 +119,21 @@ export function DaysChart({
   const barWidth = Math.min(28, slot * 0.56)
   const todayText = today.toDateString()
   const isToday = (day: EarningsDay) => day.date.toDateString() === todayText
-  const summary = days.map((day) => `${WEEKDAYS[day.date.getDay()]} KES ${figure(day.amount)}`).join(', ')
+  const dayName = (day: EarningsDay) => t(WEEKDAYS[day.date.getDay()]!)
+  const summary = days
+    .map((day) =>
+      t('dailyTarget.chart.dayAmount', { day: dayName(day), amount: Formatters.currencyCompact(day.amount) }),
+    )
+    .join(', ')
   return (
     <View style={styles.area}>
       <View style={styles.heading}>
-        <Text style={styles.title}>{`LAST ${days.length} DAYS`}</Text>
+        <Text style={styles.title}>{t('dailyTarget.chart.title', { count: days.length })}</Text>
         {line !== null && (
           <View style={styles.legend}>
             <View style={styles.legendDash} />
             <View style={styles.legendDash} />
-            <Text style={styles.legendText}>Target</Text>
+            <Text style={styles.legendText}>{t('dailyTarget.chart.target')}</Text>
           </View>
         )}
       </View>
@@ -117,7 +141,7 @@ export function DaysChart({
         onLayout={onLayout}
         testID="days-chart"
         accessible
-        accessibilityLabel={`Earnings of the last ${days.length} days: ${summary}`}
+        accessibilityLabel={t('dailyTarget.chart.label', { count: days.length, days: summary })}
       >
         <View style={styles.plot}>
           {width > 0 && (
@@ -174,7 +198,7 @@ export function DaysChart({
               numberOfLines={1}
               adjustsFontSizeToFit
             >
-              {isToday(day) ? 'Today' : WEEKDAYS[day.date.getDay()]}
+              {isToday(day) ? t('dailyTarget.chart.today') : dayName(day)}
             </Text>
           ))}
         </View>

@@ -1,0 +1,43 @@
+import type { Texts } from '../types'
+import type { dailyTargetTexts as english } from './dailyTarget.en'
+
+export const dailyTargetTexts: Texts<typeof english> = {
+  card: {
+    title: 'Lengo la siku',
+    setTarget: 'Weka lengo',
+    change: 'Badilisha',
+    prompt: 'Weka kiasi unachotaka kupata kwa siku, uone leo umefika wapi.',
+    ofToday: 'kati ya {{amount}} leo',
+    toGo: 'Zimebaki {{amount}}',
+    reached: 'Lengo limefikiwa',
+    reachedOver: 'Lengo limefikiwa, {{amount}} zaidi',
+    couldNotKeep: 'Lengo halikuweza kuhifadhiwa kwenye simu hii.',
+    formText: 'Unachotaka kupata kwa siku baada ya sehemu ya Lumbaro, kwa shilingi.',
+    formLabel: 'Lengo (KES)',
+    remove: 'Ondoa',
+    cancel: 'Ghairi',
+    save: 'Hifadhi',
+    enterTarget: 'Weka lengo lako la siku kwa shilingi.',
+    wholeShillings: 'Weka shilingi kamili, kwa mfano 2000.',
+    atLeast: 'Weka lengo la angalau {{amount}}.',
+    atMost: 'Weka lengo lisilozidi {{amount}}.',
+    ringLabel: '{{percent}}% ya lengo',
+    ofTarget: 'ya lengo',
+  },
+  chart: {
+    title_one: 'SIKU ILIYOPITA',
+    title_other: 'SIKU {{count}} ZILIZOPITA',
+    label_one: 'Mapato ya siku iliyopita: {{days}}',
+    label_other: 'Mapato ya siku {{count}} zilizopita: {{days}}',
+    dayAmount: '{{day}} {{amount}}',
+    target: 'Lengo',
+    today: 'Leo',
+    sun: 'Jpi',
+    mon: 'Jtt',
+    tue: 'Jnn',
+    wed: 'Jtn',
+    thu: 'Alh',
+    fri: 'Iju',
+    sat: 'Jmo',
+  },
+}
