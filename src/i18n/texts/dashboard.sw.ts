@@ -16,7 +16,7 @@ export const dashboardTexts: Texts<typeof english> = {
   },
   bar: {
     riderSubtitle: 'Mwendeshaji · {{vehicle}}',
-    staffSubtitle: 'Mfanyakazi wa usafirishaji — {{store}}',
+    staffSubtitle: 'Msambazaji — {{store}}',
     menu: 'Menyu',
     closeMenu: 'Funga menyu',
     profile: 'Wasifu wangu',
@@ -64,8 +64,8 @@ export const dashboardTexts: Texts<typeof english> = {
     van: 'Vani',
   },
   hero: {
-    deliveries_one: 'Usafirishaji {{count}}',
-    deliveries_other: 'Usafirishaji {{count}}',
+    deliveries_one: 'Oda {{count}} imefikishwa',
+    deliveries_other: 'Oda {{count}} zimefikishwa',
     activeDelivery: 'Usafirishaji unaendelea',
     newOffers_one: 'Ofa mpya {{count}}',
     newOffers_other: 'Ofa mpya {{count}}',

@@ -14,7 +14,7 @@ export const otherDashboardTexts: Texts<typeof english> = {
     applyNow: 'Tuma ombi sasa',
   },
   staff: {
-    role: 'Mfanyakazi wa usafirishaji',
+    role: 'Msambazaji wa duka',
     active: 'Hai',
     pending: 'ODA ZINAZOSUBIRI',
     noPending: 'Hakuna oda zinazosubiri kwa sasa.',

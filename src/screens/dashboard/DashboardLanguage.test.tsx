@@ -71,7 +71,7 @@ describe('the dashboard in Swahili', () => {
 
     expect(screen.getByText('Mwendeshaji · Pikipiki')).toBeOnTheScreen()
     textsIn('duty-card', ['Uko kazini', 'Pikipiki · KMGV 301C', 'Ofisi inakuona · imesasishwa sasa hivi'])
-    textsIn('rider-hero', ['Usafirishaji 12', 'Ofa mpya 1', 'Leo', 'Safari 3', 'Pochi', 'KES 2,450.00'])
+    textsIn('rider-hero', ['Oda 12 zimefikishwa', 'Ofa mpya 1', 'Leo', 'Safari 3', 'Pochi', 'KES 2,450.00'])
     expect(screen.getByText('MAOMBI YA SAFARI (1)')).toBeOnTheScreen()
     expect(screen.getByText('OFA MPYA (1)')).toBeOnTheScreen()
     textsIn('delivery-offer-card', [
@@ -110,7 +110,7 @@ describe('the dashboard in Swahili', () => {
 
     expect(screen.getByText('Mwendeshaji · Pikipiki')).toBeOnTheScreen()
     textsIn('duty-card', ['Uko kazini', 'Pikipiki · KMGV 301C', 'Ofisi inakuona · imesasishwa sasa hivi'])
-    textsIn('rider-hero', ['Usafirishaji 12', 'Pochi', 'Gusa utoe pesa'])
+    textsIn('rider-hero', ['Oda 12 zimefikishwa', 'Pochi', 'Gusa utoe pesa'])
     expect(screen.getByText('MAOMBI YA SAFARI (1)')).toBeOnTheScreen()
     expect(screen.getByText('OFA MPYA (1)')).toBeOnTheScreen()
     // The countdown has not ticked since: it is worded anew all the same.
