@@ -136,6 +136,17 @@ describe('Earnings', () => {
     await saveScreenshot(page, 'earnings-sw')
     await expectAccessible(page, 'Earnings in Swahili')
 
+    await earnings(page).getByTestId('daily-target-edit').click()
+    await page.getByText('Lengo (KES)').first().waitFor()
+    await page.getByTestId('daily-target-input').fill('3000')
+    await page.getByTestId('daily-target-save').click()
+    await earnings(page)
+      .getByTestId('daily-target-status')
+      .getByText(/^Zimebaki KES /)
+      .waitFor()
+    await earnings(page).getByText('Badilisha').waitFor()
+    await saveScreenshot(page, 'earnings-sw-target')
+
     await earnings(page).getByTestId('withdraw-amount-input').fill('5')
     await earnings(page).getByTestId('withdraw-button').click()
     await earnings(page).getByText('M-Pesa inaanzia KES 10').waitFor()
