@@ -398,8 +398,8 @@ export interface Haptics {
 
 /** The phone's text-to-speech voice. */
 export interface Speech {
-  /** Says `text` in English, after whatever it is already saying. */
-  speak(text: string): Promise<void>
+  /** Says `text` in `language` ("en", "sw"), after whatever it is already saying. */
+  speak(text: string, language: string): Promise<void>
   /** Stops speaking and forgets what was waiting to be said. */
   stop(): Promise<void>
 }

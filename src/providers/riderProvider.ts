@@ -1,3 +1,4 @@
+import { en } from '@/i18n/en'
 import { t } from '@/i18n/i18n'
 import { ActiveDelivery, DeliveryHistory, DeliveryOffer, StaffOrder } from '@/models/delivery'
 import { EarningsStats, Withdrawal } from '@/models/earnings'
@@ -33,12 +34,10 @@ export interface RiderProviderOptions {
   connection?: ConnectionService
 }
 
-/** The answer of a job step kept on the phone to be sent when the network returns. */
-export const STEP_KEPT = 'No network: the step is kept on the phone and will be sent when the network returns.'
-
-/** The delivery with the customer's code never waits for the network. */
-export const DELIVER_NEEDS_NETWORK =
-  "No network: the customer's code is checked while you are at the door, so the delivery cannot be sent later. The code you typed is kept; try again when the network is back."
+// The English wording of the answers of a job step kept on the phone to be sent when the network returns, and
+// of the delivery with the customer's code, which never waits for the network; tests compare against them.
+export const STEP_KEPT = en.jobSteps.kept
+export const DELIVER_NEEDS_NETWORK = en.jobSteps.deliverNeedsNetwork
 
 /** True for the answer of a job step that was kept to be sent later. */
 export function isQueued(answer: Readonly<ResponseMap>): boolean {
@@ -277,11 +276,11 @@ export class RiderProvider extends ChangeNotifier {
       if (owner !== null && this._queue.stepsOf(owner).length > 0) {
         await this.sendPendingSteps()
         if (this._queue.stepsOf(owner).length > 0) {
-          return { success: false, unreachable: true, message: DELIVER_NEEDS_NETWORK }
+          return { success: false, unreachable: true, message: t('jobSteps.deliverNeedsNetwork') }
         }
       }
       const answer = await ApiService.updateDelivery(deliveryId, action, confirmationCode)
-      return isUnreachable(answer) ? { ...answer, message: DELIVER_NEEDS_NETWORK } : answer
+      return isUnreachable(answer) ? { ...answer, message: t('jobSteps.deliverNeedsNetwork') } : answer
     }, rules)
   }
 
@@ -558,11 +557,11 @@ export class RiderProvider extends ChangeNotifier {
     if (this._queue.stepsOf(owner).length > 0) await this.sendPendingSteps()
     const answer =
       this._queue.stepsOf(owner).length > 0
-        ? { success: false, unreachable: true, message: STEP_KEPT }
+        ? { success: false, unreachable: true, message: t('jobSteps.kept') }
         : await ApiService.sendJobStep(step)
     if (!isUnreachable(answer)) return answer
     if (!(await this._queue.keep(step))) return answer
-    return { success: false, unreachable: true, queued: true, message: STEP_KEPT }
+    return { success: false, unreachable: true, queued: true, message: t('jobSteps.kept') }
   }
 
   private _owner(): string | null {

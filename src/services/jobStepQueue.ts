@@ -1,3 +1,4 @@
+import { t } from '@/i18n/i18n'
 import { isJsonMap } from '@/models/json'
 import { platform } from '@/platform'
 import { ChangeNotifier } from '@/utils/changeNotifier'
@@ -41,7 +42,6 @@ const STORE_VERSION = 1
 
 export const STEP_TOO_OLD =
   'A step pressed more than 12 hours ago could not be sent and was dropped. Check the job on the dashboard.'
-const STEP_REFUSED = 'Lumbaro did not accept this step.'
 
 const ACTIONS: Record<QueuedStep['kind'], readonly QueuedStep['action'][]> = {
   delivery: ['pickup'],
@@ -177,7 +177,9 @@ export class JobStepQueue extends ChangeNotifier {
       // No answer, an answer that could not be read, or a session that has to be signed in again: the step
       // may still be carried out, and the ones after it wait their turn.
       if (isUnreachable(answer) || isUnconfirmed(answer) || answer.unauthenticated === true) break
-      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : STEP_REFUSED
+      // The backend's words as it sent them, else the app's in the language of the moment.
+      const message =
+        typeof answer.message === 'string' && answer.message !== '' ? answer.message : t('jobSteps.refused')
       if (answer.serverError === true && step.serverErrors + 1 < MAX_SERVER_ERRORS) {
         await this._replace(step, { ...step, serverErrors: step.serverErrors + 1 })
         break
@@ -273,7 +275,10 @@ function decode(text: string): { steps: QueuedStep[]; problem: string | null } {
   }
   const dropped = value.steps.length - steps.length
   if (dropped === 0) return { steps, problem: null }
-  return { steps, problem: `dropped ${dropped} stored step${dropped === 1 ? '' : 's'} that could not be read` }
+  return {
+    steps,
+    problem: `dropped ${dropped} stored step${dropped === 1 ? '' : 's'} that could not be read`,
+  }
 }
 
 function stepFrom(item: unknown): QueuedStep | null {

@@ -1,3 +1,4 @@
+import { setLanguage } from '@/i18n/i18n'
 import { DeliveryOffer } from '@/models/delivery'
 import { RiderTrip } from '@/models/trip'
 import { installFakePlatform, type FakeSpeech } from '@/platform/fakes'
@@ -63,6 +64,30 @@ describe('what is said of a new offer', () => {
     ],
   ])('%s', (_, offer, others, text) => {
     expect(OfferVoice.textOf(offer, others)).toBe(text)
+  })
+})
+
+describe('in Swahili', () => {
+  afterEach(() => setLanguage('en'))
+
+  it.each<[string, DeliveryOffer | RiderTrip, number, string]>([
+    [
+      'a delivery',
+      delivery({ store_name: 'Mama Jane Store', delivery_earning: '149.50' }),
+      0,
+      'Usafirishaji mpya kutoka Mama Jane Store. Utapata shilingi 150.',
+    ],
+    [
+      'a parcel without a pickup, one more offer waiting',
+      trip({ kind: 'parcel', rider_earning: 1, offer_distance: 2.34 }),
+      1,
+      'Kifurushi kipya kutoka mahali karibu nawe. Utapata shilingi 1. Kilomita 2.3 kutoka ulipo. Na ofa 1 nyingine.',
+    ],
+  ])('says %s in Swahili, to a Swahili voice', async (_, offer, others, text) => {
+    await start({ [READ_OFFERS_ALOUD_KEY]: '1' })
+    await setLanguage('sw')
+    await OfferVoice.announce(offer, others)
+    expect([speech.spoken, speech.languages]).toEqual([[text], ['sw']])
   })
 })
 

@@ -1,3 +1,4 @@
+import { currentLanguage, t } from '@/i18n/i18n'
 import { DeliveryOffer } from '@/models/delivery'
 import type { RiderTrip } from '@/models/trip'
 import { platform } from '@/platform'
@@ -26,27 +27,31 @@ export class OfferVoice {
   }
 
   /**
-   * What is said for the first of the offers that just arrived, written for the ear: "shillings" and
-   * "kilometres" in words, no thousands separators, and how many more are waiting.
+   * What is said for the first of the offers that just arrived, in the rider's language and written for the
+   * ear: "shillings" and "kilometres" in words, no thousands separators, and how many more are waiting.
    */
   static textOf(offer: DeliveryOffer | RiderTrip, others = 0): string {
-    let text: string
+    const sentences: string[] = []
     if (offer instanceof DeliveryOffer) {
-      const store = offer.storeName.trim() === '' ? 'a store near you' : offer.storeName.trim()
-      text = `New delivery from ${store}. You earn ${shillings(offer.deliveryEarning)}.`
+      const store = offer.storeName.trim() === '' ? t('voice.aStoreNearYou') : offer.storeName.trim()
+      sentences.push(t('voice.delivery', { store, pay: shillings(offer.deliveryEarning) }))
     } else {
-      const what = offer.isParcel ? 'parcel' : 'ride'
-      text = `New ${what} from ${offer.pickup ?? 'a pickup near you'}. You earn ${shillings(offer.riderEarning)}.`
-      if (offer.offerDistance !== null) text += ` ${offer.offerDistance.toFixed(1)} kilometres away.`
+      const pickup = offer.pickup ?? t('voice.aPickupNearYou')
+      const pay = shillings(offer.riderEarning)
+      sentences.push(t(offer.isParcel ? 'voice.parcel' : 'voice.ride', { pickup, pay }))
+      if (offer.offerDistance !== null)
+        sentences.push(t('voice.away', { distance: offer.offerDistance.toFixed(1) }))
     }
-    if (others > 0) text += others === 1 ? ' And 1 more offer.' : ` And ${others} more offers.`
-    return text
+    if (others > 0) sentences.push(t('voice.more', { count: others }))
+    return sentences.join(' ')
   }
 
   /** Says the text when the rider turned reading aloud on; a voice that fails is one debug line. */
   static async announce(offer: DeliveryOffer | RiderTrip, others = 0): Promise<void> {
     if (!OfferVoice.isOn()) return
-    await OfferVoice._quietly(() => platform.speech.speak(OfferVoice.textOf(offer, others)))
+    await OfferVoice._quietly(() =>
+      platform.speech.speak(OfferVoice.textOf(offer, others), currentLanguage()),
+    )
   }
 
   private static async _quietly(run: () => Promise<void>): Promise<void> {
@@ -60,5 +65,6 @@ export class OfferVoice {
 
 function shillings(amount: number): string {
   const whole = wholeShillings(amount)
-  return `${whole} ${Math.abs(whole) === 1 ? 'shilling' : 'shillings'}`
+  // Not the counted form: minus one is "shilling" too.
+  return t(Math.abs(whole) === 1 ? 'voice.shilling' : 'voice.shillings', { amount: whole })
 }

@@ -58,6 +58,12 @@ export const serviceTexts = {
     setupUnreadable: 'Setting up the passkey returned something unreadable.',
     setupIncomplete: 'Setting up the passkey returned an incomplete answer.',
     malformed: 'That passkey request was malformed. Please try again.',
+    timedOut: 'The passkey request timed out. Please try again.',
+    interrupted: 'The passkey request was interrupted. Please try again.',
+    alreadyOnPhone: 'This phone already holds a passkey for your account.',
+    nowhereToKeep:
+      'This phone has nowhere to keep a passkey. Add a Google account in the phone’s settings, then try again.',
+    notSupported: 'This phone cannot use passkeys.',
   },
   google: {
     notSetUp: 'Google sign-in is not set up for this app version yet. Please sign in with your phone number.',
@@ -68,6 +74,24 @@ export const serviceTexts = {
     userMismatch: 'That is a different Google account. Please try again.',
     noToken:
       'Google did not return a sign-in token. The app needs to be registered with Google before this works — please use your phone number for now.',
+  },
+  voice: {
+    delivery: 'New delivery from {{store}}. You earn {{pay}}.',
+    aStoreNearYou: 'a store near you',
+    parcel: 'New parcel from {{pickup}}. You earn {{pay}}.',
+    ride: 'New ride from {{pickup}}. You earn {{pay}}.',
+    aPickupNearYou: 'a pickup near you',
+    away: '{{distance}} kilometres away.',
+    more_one: 'And {{count}} more offer.',
+    more_other: 'And {{count}} more offers.',
+    shilling: '{{amount}} shilling',
+    shillings: '{{amount}} shillings',
+  },
+  jobSteps: {
+    kept: 'No network: the step is kept on the phone and will be sent when the network returns.',
+    deliverNeedsNetwork:
+      "No network: the customer's code is checked while you are at the door, so the delivery cannot be sent later. The code you typed is kept; try again when the network is back.",
+    refused: 'Lumbaro did not accept this step.',
   },
   storage: {
     appUpdates: 'App updates',

@@ -60,6 +60,12 @@ export const serviceTexts: Texts<typeof english> = {
     setupUnreadable: 'Kuweka passkey kumerudisha kitu kisichosomeka.',
     setupIncomplete: 'Kuweka passkey kumerudisha jibu lisilokamilika.',
     malformed: 'Ombi hilo la passkey lilikuwa na hitilafu. Tafadhali jaribu tena.',
+    timedOut: 'Ombi la passkey limechukua muda mrefu mno. Tafadhali jaribu tena.',
+    interrupted: 'Ombi la passkey limekatizwa. Tafadhali jaribu tena.',
+    alreadyOnPhone: 'Simu hii tayari ina passkey ya akaunti yako.',
+    nowhereToKeep:
+      'Simu hii haina mahali pa kuhifadhi passkey. Ongeza akaunti ya Google kwenye mipangilio ya simu, kisha ujaribu tena.',
+    notSupported: 'Simu hii haiwezi kutumia passkey.',
   },
   google: {
     notSetUp:
@@ -71,6 +77,24 @@ export const serviceTexts: Texts<typeof english> = {
     userMismatch: 'Hiyo ni akaunti nyingine ya Google. Tafadhali jaribu tena.',
     noToken:
       'Google haikurudisha tokeni ya kuingia. Programu inahitaji kusajiliwa na Google kabla hili halijafanya kazi — tafadhali tumia namba yako ya simu kwa sasa.',
+  },
+  voice: {
+    delivery: 'Usafirishaji mpya kutoka {{store}}. Utapata {{pay}}.',
+    aStoreNearYou: 'duka lililo karibu nawe',
+    parcel: 'Kifurushi kipya kutoka {{pickup}}. Utapata {{pay}}.',
+    ride: 'Safari mpya kutoka {{pickup}}. Utapata {{pay}}.',
+    aPickupNearYou: 'mahali karibu nawe',
+    away: 'Kilomita {{distance}} kutoka ulipo.',
+    more_one: 'Na ofa {{count}} nyingine.',
+    more_other: 'Na ofa {{count}} nyingine.',
+    shilling: 'shilingi {{amount}}',
+    shillings: 'shilingi {{amount}}',
+  },
+  jobSteps: {
+    kept: 'Hakuna mtandao: hatua hii imehifadhiwa kwenye simu na itatumwa mtandao ukirudi.',
+    deliverNeedsNetwork:
+      'Hakuna mtandao: msimbo wa mteja hukaguliwa ukiwa mlangoni, kwa hiyo usafirishaji huu hauwezi kutumwa baadaye. Msimbo ulioandika umehifadhiwa; jaribu tena mtandao ukirudi.',
+    refused: 'Lumbaro haikukubali hatua hii.',
   },
   storage: {
     appUpdates: 'Masasisho ya programu',

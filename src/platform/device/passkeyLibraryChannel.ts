@@ -1,3 +1,4 @@
+import { t, type PlainTextKey } from '@/i18n/i18n'
 import { debugLog } from '@/utils/debugLog'
 
 import { NoImplementationError, PlatformChannelError, type NativeChannel } from '../types'
@@ -20,21 +21,14 @@ const CHANNEL = 'lumbaro/passkey'
  * messages are written for developers, so only failures a rider can act on carry words of their own; the rest
  * fall back to the sign-in and set-up texts of the app.
  */
-const FAILURES: Readonly<Record<string, { code: string; message?: string }>> = {
+const FAILURES: Readonly<Record<string, { code: string; message?: PlainTextKey }>> = {
   UserCancelled: { code: 'CANCELLED' },
   NoCredentials: { code: 'NO_CREDENTIAL' },
-  TimedOut: { code: 'TIMED_OUT', message: 'The passkey request timed out. Please try again.' },
-  Interrupted: { code: 'INTERRUPTED', message: 'The passkey request was interrupted. Please try again.' },
-  CredentialAlreadyExists: {
-    code: 'CREDENTIAL_EXISTS',
-    message: 'This phone already holds a passkey for your account.',
-  },
-  NoCreateOption: {
-    code: 'NO_CREATE_OPTION',
-    message:
-      'This phone has nowhere to keep a passkey. Add a Google account in the phone’s settings, then try again.',
-  },
-  NotSupported: { code: 'NOT_SUPPORTED', message: 'This phone cannot use passkeys.' },
+  TimedOut: { code: 'TIMED_OUT', message: 'passkey.timedOut' },
+  Interrupted: { code: 'INTERRUPTED', message: 'passkey.interrupted' },
+  CredentialAlreadyExists: { code: 'CREDENTIAL_EXISTS', message: 'passkey.alreadyOnPhone' },
+  NoCreateOption: { code: 'NO_CREATE_OPTION', message: 'passkey.nowhereToKeep' },
+  NotSupported: { code: 'NOT_SUPPORTED', message: 'passkey.notSupported' },
 }
 
 /** A library failure as a channel error; anything else (a fault in this code) passes unchanged. */
@@ -47,7 +41,8 @@ export function passkeyChannelError(error: unknown): unknown {
     const detail = (error as { message?: unknown }).message
     debugLog(`Passkey request failed: ${name}${typeof detail === 'string' ? `: ${detail}` : ''}`)
   }
-  return known ? new PlatformChannelError(known.code, known.message) : new PlatformChannelError('FAILED')
+  if (!known) return new PlatformChannelError('FAILED')
+  return new PlatformChannelError(known.code, known.message && t(known.message))
 }
 
 function parseRequest(args: Record<string, unknown>): Record<string, unknown> {

@@ -3,8 +3,8 @@ import * as ExpoSpeech from 'expo-speech'
 import type { Speech } from '../types'
 
 export const deviceSpeech = {
-  async speak(text) {
-    ExpoSpeech.speak(text, { language: 'en' })
+  async speak(text, language) {
+    ExpoSpeech.speak(text, { language })
   },
   stop: () => ExpoSpeech.stop(),
 } satisfies Speech

@@ -5,11 +5,11 @@ const synthesis = (): SpeechSynthesis | null =>
   typeof window !== 'undefined' && 'speechSynthesis' in window ? window.speechSynthesis : null
 
 export const deviceSpeech = {
-  async speak(text) {
+  async speak(text, language) {
     const voice = synthesis()
     if (!voice) return
     const utterance = new SpeechSynthesisUtterance(text)
-    utterance.lang = 'en'
+    utterance.lang = language
     voice.speak(utterance)
   },
   async stop() {
