@@ -65,6 +65,19 @@ async function printAgainstBlankApp(startUpGzip) {
   console.log(`start-up gzip / blank app gzip: ${ratio.toFixed(2)} (${verdict} the goal of ${GOAL_RATIO})`)
 }
 
+// Modules that two chunks fetched on demand share go to a common chunk, which the page loads at start-up (with
+// the module runtime split off as a file of its own): a sign that those chunks should be one.
+function printCommonChunk() {
+  const common = bundlesOf(DIST).find(
+    (bundle) => bundle.startUp && path.basename(bundle.file).startsWith('__common-'),
+  )
+  console.log(
+    common
+      ? `common chunk at start-up: YES (${path.relative(DIST, common.file)}), modules shared by chunks on demand`
+      : 'common chunk at start-up: none',
+  )
+}
+
 // react-native-svg names its components RNSVG…; the map's drawing is its own chunk, named after its module, and
 // takes the library from its own chunk, shared with every other drawing.
 function printMapChunk() {
@@ -164,6 +177,7 @@ const packagesFlag = process.argv.indexOf('--packages')
 if (packagesFlag === -1) {
   await ensureWebBuild()
   const { startUpGzip } = printSizes()
+  printCommonChunk()
   printMapChunk()
   await printAgainstBlankApp(startUpGzip).catch((error) => {
     console.error(error.message)

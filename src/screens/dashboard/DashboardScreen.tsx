@@ -56,8 +56,8 @@ function DashboardConnectionLine() {
 
 // Store staff and accounts that cannot take jobs yet are few: the browser fetches their pages, with their texts,
 // as a chunk of its own the first time one shows.
-const StaffPage = lazyScreen(async () => (await import('./components/StaffDashboard')).StaffDashboard).Screen
-const AccountPage = lazyScreen(async () => (await import('./components/AccountStates')).AccountPage).Screen
+const StaffPage = lazyScreen(async () => (await import('./otherDashboards')).StaffDashboard).Screen
+const AccountPage = lazyScreen(async () => (await import('./otherDashboards')).AccountPage).Screen
 
 /** The first tab: the user's account state, a store's orders or the rider's working dashboard. */
 export function DashboardScreen() {
