@@ -52,6 +52,10 @@ it('on a Swahili browser, signs in and reaches the dashboard in Swahili', async 
   await page.getByRole('tab', { name: 'Dashibodi', selected: true }).waitFor()
   for (const name of ['Kazi zangu', 'Mapato', 'Uza']) await page.getByRole('tab', { name }).waitFor()
   await expect(page.getByRole('tab', { name: 'Dashboard' }).count()).resolves.toBe(0)
+  await page.getByText('Hauko mtandaoni', { exact: true }).waitFor()
+  await page.getByText('Washa swichi ya kazi uanze kupokea ofa za usafirishaji.').waitFor()
+  await page.getByTestId('hero-wallet').getByText('Pochi', { exact: true }).waitFor()
+  await page.getByRole('switch', { name: 'Kazini' }).waitFor()
   await expectAccessible(page, 'the dashboard in Swahili')
   await saveScreenshot(page, 'swahili-dashboard')
 

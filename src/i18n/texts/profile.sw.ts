@@ -26,7 +26,7 @@ export const profileTexts: Texts<typeof english> = {
     bicycle: 'Baiskeli',
     motorbike: 'Pikipiki',
     car: 'Gari',
-    van: 'Gari la mizigo',
+    van: 'Vani',
   },
   tiles: {
     readAloud: 'Soma kazi mpya kwa sauti',

@@ -12,7 +12,7 @@ export const signUpTexts: Texts<typeof english> = {
     bicycle: 'Baiskeli',
     motorbike: 'Pikipiki',
     car: 'Gari',
-    van: 'Gari la mizigo',
+    van: 'Vani',
     plate: 'Nambari ya usajili',
     platePlaceholder: 'k.m. KMGV301C',
     plateHelp: 'Ili mteja ajue atafute pikipiki ipi.',

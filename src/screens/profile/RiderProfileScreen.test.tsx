@@ -192,7 +192,7 @@ describe('in Swahili', () => {
 
   it.each([
     ['motorbike', 'Pikipiki'],
-    ['van', 'Gari la mizigo'],
+    ['van', 'Vani'],
     ['tuk-tuk', 'Tuk-tuk'],
     ['constructor', 'Constructor'],
   ])('names the vehicle %j as %j', async (type, shown) => {
