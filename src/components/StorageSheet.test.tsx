@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { View } from 'react-native'
 
+import { setLanguage } from '@/i18n/i18n'
 import { installPlatform } from '@/platform'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { renderWithTheme } from '@/test/render'
@@ -115,4 +116,22 @@ it('completes when the rider closes it', async () => {
   await act(async () => undefined)
   expect(isClosed()).toBe(true)
   expect(screen.queryByTestId('storage-sheet')).toBeNull()
+})
+
+it('names the buckets and what was freed in Swahili, the sizes written as in English', async () => {
+  await setLanguage('sw')
+  put('update-1030.apk', 3 * 1024 * 1024)
+  put('ImagePicker/1.jpg', 10)
+  renderWithTheme(<View />)
+  act(() => void showStorageSheet())
+  const sheet = within(await screen.findByTestId('storage-sheet'))
+  await sheet.findByText('Inatumia')
+  expect(sheet.getAllByTestId('bucket-label').map((label) => label.props.children)).toEqual([
+    'Masasisho ya programu',
+    'Picha ulizopiga',
+  ])
+  expect(sheet.getAllByText('3 MB')).toHaveLength(2)
+  expect(sheet.getByText('baiti 10')).toBeVisible()
+  fireEvent.press(sheet.getByText('Futa faili za muda'))
+  await sheet.findByText('Umefuta 3 MB.')
 })

@@ -3,12 +3,22 @@ import { useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native'
 import { Button } from 'react-native-paper'
 
+import type { PlainTextKey } from '@/i18n/i18n'
 import '@/i18n/onDemand/profile'
 import { useT } from '@/i18n/useT'
-import { CacheService, type CacheReport } from '@/services/cacheService'
+import { CacheService, type BucketLabel, type CacheReport } from '@/services/cacheService'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 
 import { showBottomSheet } from './overlays'
+
+// A bucket's label is its name in the cache service; the rider reads it in the app's language.
+const BUCKET_NAMES: Readonly<Record<BucketLabel, PlainTextKey>> = {
+  'App updates': 'storage.appUpdates',
+  Pictures: 'storage.pictures',
+  'Photos you took': 'storage.photosYouTook',
+  'Map tiles': 'storage.mapTiles',
+  Other: 'storage.other',
+}
 
 /** Opens the storage sheet; completes when it closes. */
 export async function showStorageSheet(): Promise<void> {
@@ -73,7 +83,7 @@ function StorageSheetContent() {
           {report.visible.map((bucket) => (
             <View key={bucket.label} style={styles.row}>
               <Text style={styles.rowLabel} testID="bucket-label">
-                {bucket.label}
+                {t(BUCKET_NAMES[bucket.label])}
               </Text>
               <Text style={styles.rowValue}>{CacheService.formatBytes(bucket.bytes)}</Text>
             </View>
