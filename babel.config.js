@@ -1,10 +1,16 @@
 // Jest runs the app as CommonJS without Node's VM modules, where `import()` throws: in tests a lazy import
-// becomes a require on a later turn, which is how the app's chunks behave once fetched.
+// becomes a require on a later turn, which is how the app's chunks behave once fetched. A prefetch has nothing
+// to fetch there and goes.
 function lazyImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
-        if (path.node.callee.type !== 'Import') return
+        const callee = path.node.callee
+        if (callee.type === 'Identifier' && callee.name === '__prefetchImport') {
+          path.replaceWith(t.unaryExpression('void', t.numericLiteral(0)))
+          return
+        }
+        if (callee.type !== 'Import') return
         const resolved = t.callExpression(
           t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
           [],

@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { useEffect } from 'react'
+import { useEffect, useState } from 'react'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { PaperProvider } from 'react-native-paper'
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { lazyScreen } from '@/components/lazyScreen'
+import { lazyScreen, useScreenSettled } from '@/components/lazyScreen'
 import { OverlayHost } from '@/components/overlays'
 import type { AuthProvider } from '@/providers/authProvider'
 import { AuthStatus } from '@/providers/authProvider'
@@ -13,7 +13,6 @@ import { StateRoot, useAuth } from '@/providers/StateRoot'
 import { rootNavigation } from '@/routes'
 import type { RootStackParamList } from '@/routes'
 import { LoginScreen } from '@/screens/auth/LoginScreen'
-import { MainNavScreen } from '@/screens/MainNavScreen'
 import { SplashScreen } from '@/screens/SplashScreen'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
@@ -29,6 +28,11 @@ const PRESSED_SCREENS = {
   profile: lazyScreen(async () => (await import('@/screens/pressedScreens')).RiderProfileScreen),
   passkeys: lazyScreen(async () => (await import('@/screens/pressedScreens')).PasskeysScreen),
 }
+
+// The signed-in home (its tabs and all they draw) is a chunk too, and runs only once a session is confirmed or
+// a sign-in is under way: a signed-out rider's first page does not spend its time on it. Its bytes are fetched
+// while the splash is up, so a stored session finds them there.
+const SIGNED_IN_HOME = lazyScreen(async () => (await import('@/screens/MainNavScreen')).MainNavScreen)
 
 const NAVIGATION_THEME = {
   dark: false,
@@ -54,6 +58,7 @@ const NAVIGATION_THEME = {
  */
 export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvider }) {
   useEffect(() => {
+    __prefetchImport('@/screens/MainNavScreen')
     for (const screen of Object.values(PRESSED_SCREENS)) screen.preload().catch(() => undefined)
   }, [])
 
@@ -73,7 +78,7 @@ export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvi
               <Stack.Screen name="/register" component={PRESSED_SCREENS.register.Screen} />
               <Stack.Screen name="/profile" component={PRESSED_SCREENS.profile.Screen} />
               <Stack.Screen name="/passkeys" component={PRESSED_SCREENS.passkeys.Screen} />
-              <Stack.Screen name="/home" component={MainNavScreen} />
+              <Stack.Screen name="/home" component={SIGNED_IN_HOME.Screen} />
             </Stack.Navigator>
           </NavigationContainer>
           <OverlayHost />
@@ -83,14 +88,23 @@ export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvi
   )
 }
 
-/** The home screen follows the sign-in state; signing in and out never navigates. */
+/**
+ * The home screen follows the sign-in state; signing in and out never navigates. The screen before the signed-in
+ * home stays until the home's code has run, so no blank page comes in between.
+ */
 export const _AppRouter = function AppRouter() {
-  const status = useNotifier(useAuth(), (auth) => auth.status)
-  switch (status) {
+  const auth = useAuth()
+  const status = useNotifier(auth, (a) => a.status)
+  const isSigningIn = useNotifier(auth, (a) => a.isLoading) && status === AuthStatus.unauthenticated
+  const isHomeReady = useScreenSettled(SIGNED_IN_HOME, status === AuthStatus.authenticated || isSigningIn)
+  const [before, setBefore] = useState(status)
+  if (status !== AuthStatus.authenticated && status !== before) setBefore(status)
+  const shown = status === AuthStatus.authenticated && !isHomeReady ? before : status
+  switch (shown) {
     case AuthStatus.unknown:
       return <SplashScreen />
     case AuthStatus.authenticated:
-      return <MainNavScreen />
+      return <SIGNED_IN_HOME.Screen />
     case AuthStatus.unauthenticated:
       return <LoginScreen />
   }

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
 import { renderWithTheme } from '@/test/render'
 import { captureDebugLog } from '@/utils/debugLog'
 
-import { lazyScreen } from './lazyScreen'
+import { lazyScreen, useScreenSettled } from './lazyScreen'
 
 const Loaded = () => <Text>The screen</Text>
 
@@ -33,5 +33,33 @@ describe('a screen fetched on demand', () => {
     await act(async () => fireEvent.press(screen.getByTestId('error-retry-button')))
     expect(await screen.findByText('The screen')).toBeTruthy()
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('whether a screen fetched on demand can show', () => {
+  it('is asked only once wanted, and holds until the code is in', async () => {
+    let arrive: (screen: typeof Loaded) => void = () => undefined
+    const load = jest.fn(() => new Promise<typeof Loaded>((resolve) => (arrive = resolve)))
+    const lazy = lazyScreen(load)
+    const hook = renderHook(({ wanted }: { wanted: boolean }) => useScreenSettled(lazy, wanted), {
+      initialProps: { wanted: false },
+    })
+    await act(async () => undefined)
+    expect(load).not.toHaveBeenCalled()
+
+    hook.rerender({ wanted: true })
+    await act(async () => undefined)
+    expect(hook.result.current).toBe(false)
+    await act(async () => arrive(Loaded))
+    expect(hook.result.current).toBe(true)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('when the code cannot be fetched, so that the screen itself offers to try again', async () => {
+    const lazy = lazyScreen(() => Promise.reject(new Error('Loading chunk failed')))
+    const hook = renderHook(() => useScreenSettled(lazy, true))
+    await act(async () => undefined)
+    expect(hook.result.current).toBe(true)
+    expect(lazy.isLoaded()).toBe(false)
   })
 })

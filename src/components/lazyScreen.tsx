@@ -10,6 +10,8 @@ export interface LazyScreen<P extends object = object> {
   Screen: ComponentType<P>
   /** Starts loading the screen's code; a load under way or done is not started again. */
   preload(): Promise<void>
+  /** Whether the code is there, so the screen renders at once. */
+  isLoaded(): boolean
 }
 
 /**
@@ -60,7 +62,28 @@ export function lazyScreen<P extends object = object>(load: () => Promise<Compon
     return <View style={styles.page} />
   }
 
-  return { Screen, preload }
+  return { Screen, preload, isLoaded: () => loaded !== null }
+}
+
+/**
+ * Whether the screen can show without a blank page in between: its code is there, or could not be fetched (the
+ * screen then says so). Loads it once `wanted`; until then, and while it loads, false.
+ */
+export function useScreenSettled(screen: LazyScreen, wanted: boolean): boolean {
+  const [failed, setFailed] = useState(false)
+  const [, setLoaded] = useState(screen.isLoaded())
+  useEffect(() => {
+    if (!wanted || screen.isLoaded()) return
+    let shown = true
+    screen.preload().then(
+      () => shown && setLoaded(true),
+      () => shown && setFailed(true),
+    )
+    return () => {
+      shown = false
+    }
+  }, [screen, wanted])
+  return screen.isLoaded() || failed
 }
 
 const styles = StyleSheet.create({
