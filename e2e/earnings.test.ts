@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 
 import {
   DEMO,
@@ -8,6 +8,7 @@ import {
   saveScreenshot,
   sandboxHook,
   setUpJourneys,
+  shillings,
   signInWithPassword,
 } from './harness'
 
@@ -23,10 +24,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await context?.close()
 })
-
-/** "KES 2,450.00" as 2450. */
-const shillings = async (locator: Locator): Promise<number> =>
-  Number((await locator.textContent())?.replace(/[^0-9.]/g, ''))
 
 describe('Earnings', () => {
   const earnings = (page: Page) => page.getByTestId('tab-earnings')

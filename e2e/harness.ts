@@ -7,7 +7,7 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 
 import { chromium } from 'playwright-core'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 
 const ROOT = path.resolve(__dirname, '..')
 export const DIST = path.join(ROOT, 'dist')
@@ -260,6 +260,10 @@ export const DEMO = {
   notARider: '0700000005',
   storeStaff: '0700000006',
 } as const
+
+/** An amount on screen ("KES 2,450.00") as a number (2450). */
+export const shillings = async (locator: Locator): Promise<number> =>
+  Number((await locator.textContent())?.replace(/[^0-9.]/g, ''))
 
 /** Calls one of the sandbox's test hooks (`/__sandbox/<hook>`) and answers its JSON. */
 export async function sandboxHook<T = Record<string, unknown>>(
