@@ -53,3 +53,11 @@ it('draws a launch screen from the page alone while the script loads, until the 
   await page.getByText('Log in to your rider account').waitFor()
   await context.close()
 }, 60_000)
+
+it('serves the start-up script marked for the browser to compile while it downloads', async () => {
+  const html = await (await fetch(journeys.server.url)).text()
+  const entry = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(html)?.[1]
+  expect(entry).toBeDefined()
+  const script = await (await fetch(`${journeys.server.url}${entry}`)).text()
+  expect(script.slice(0, script.indexOf('\n'))).toBe('//# allFunctionsCalledOnLoad')
+})

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { markStartupScripts } from './compileHint.mjs'
 import { precompressTree } from './precompress.mjs'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -23,6 +24,10 @@ const INPUTS = [
   'metro.config.js',
   'public',
   'assets',
+  // What the build does to Metro's output after it.
+  'scripts/webBuild.mjs',
+  'scripts/compileHint.mjs',
+  'scripts/precompress.mjs',
 ]
 // app.config.ts bakes these into the build.
 const SETTINGS_PREFIX = 'LUMBARO_'
@@ -136,6 +141,7 @@ export function ensureWebBuild({ log = console.log } = {}) {
     }
     log('Building the web app into dist/ ...')
     await exportWeb('dist')
+    await markStartupScripts(DIST)
     const copies = await precompressTree(DIST)
     log(`Wrote ${copies} brotli and gzip copies beside the build's files.`)
     // Written last, so an interrupted build is never taken for a finished one.
