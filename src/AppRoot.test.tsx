@@ -26,7 +26,6 @@ it("runs the signed-in home's code only once a sign-in is under way, and shows t
   const held = heldReply()
   await renderApp({ prepare: ({ backend }) => backend.on('POST', AUTH, held.reply) })
   await screen.findByText('Log in to your rider account')
-  // The pressed screens are preloaded by now; the home is not among them.
   await act(async () => undefined)
   expect(mockHomeRuns).toBe(0)
 

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { useEffect, useState } from 'react'
+import { useDeferredValue, useEffect, useState } from 'react'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { PaperProvider } from 'react-native-paper'
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context'
@@ -22,7 +22,8 @@ import { useNotifier } from '@/utils/useNotifier'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
-// Screens reached only by a press come as a chunk of their own in the browser, fetched once the app shows.
+// Screens reached only by a press come as a chunk of their own in the browser: fetched once the app shows, run
+// when one is first opened.
 const PRESSED_SCREENS = {
   register: lazyScreen(async () => (await import('@/screens/pressedScreens')).RegisterScreen),
   profile: lazyScreen(async () => (await import('@/screens/pressedScreens')).RiderProfileScreen),
@@ -59,7 +60,7 @@ const NAVIGATION_THEME = {
 export function AppRoot({ auth, rider }: { auth: AuthProvider; rider: RiderProvider }) {
   useEffect(() => {
     __prefetchImport('@/screens/MainNavScreen')
-    for (const screen of Object.values(PRESSED_SCREENS)) screen.preload().catch(() => undefined)
+    __prefetchImport('@/screens/pressedScreens')
   }, [])
 
   return (
@@ -99,7 +100,9 @@ export const _AppRouter = function AppRouter() {
   const isHomeReady = useScreenSettled(SIGNED_IN_HOME, status === AuthStatus.authenticated || isSigningIn)
   const [before, setBefore] = useState(status)
   if (status !== AuthStatus.authenticated && status !== before) setBefore(status)
-  const shown = status === AuthStatus.authenticated && !isHomeReady ? before : status
+  // The new home screen renders in slices the browser can paint and answer between; the one before stays until
+  // it is ready.
+  const shown = useDeferredValue(status === AuthStatus.authenticated && !isHomeReady ? before : status)
   switch (shown) {
     case AuthStatus.unknown:
       return <SplashScreen />
