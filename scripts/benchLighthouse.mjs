@@ -1,7 +1,9 @@
 // npm run bench:lighthouse: Lighthouse's mobile profile (a mid-range phone on a slow 4G network, simulated) on
 // the sign-in page and on the signed-in home of the approved demo rider, both served from the web build by the
-// development backend, with a cold browser cache each time. Prints each category's score, the paint times and
-// the bytes the page pulled. `-- --json DIR` also keeps each full report there.
+// development backend, with a cold browser cache each time. A single Lighthouse run wanders by a few hundredths
+// from one run to the next, so each page is measured several times (`-- --runs N`, 3 by default) and the run
+// with the median performance score is printed in full: each category's score, the paint times and the bytes
+// the page pulled, with the spread of the runs' performance. `-- --json DIR` also keeps that run's report.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -101,6 +103,12 @@ async function signIn(page, url) {
 
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`
 
+/** The run whose performance score is the median of the runs' (the lower middle one of an even count). */
+function medianRun(results, scores) {
+  const order = scores.map((score, index) => [score, index]).sort((a, b) => a[0] - b[0])
+  return results[order[Math.floor((order.length - 1) / 2)][1]]
+}
+
 function printReport(title, lhr) {
   console.log(`\n${title}  (${lhr.finalDisplayedUrl})`)
   for (const category of Object.values(lhr.categories)) {
@@ -125,7 +133,12 @@ function printReport(title, lhr) {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { json: { type: 'string' } } })
+  const { values } = parseArgs({
+    options: { json: { type: 'string' }, runs: { type: 'string', default: '3' } },
+  })
+  const count = Number(values.runs)
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`--runs takes a whole number of runs, not ${values.runs}.`)
   await ensureWebBuild({ log: (line) => console.error(line) })
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumbaro-lighthouse-'))
   const sandbox = await startSandbox(dataDir)
@@ -144,11 +157,21 @@ async function main() {
     ]
     for (const [title, name, prepare] of runs) {
       await prepare()
-      // Lighthouse empties the browser cache before it loads the page; cookies and local storage stay.
-      const result = await lighthouse(`${sandbox.url}/`, flags, config, page)
-      if (!result) throw new Error(`Lighthouse gave no result for the ${title}.`)
-      if (result.lhr.runtimeError) throw new Error(`${title}: ${result.lhr.runtimeError.message}`)
+      const results = []
+      for (let run = 0; run < count; run++) {
+        // Lighthouse empties the browser cache before it loads the page; cookies and local storage stay.
+        const result = await lighthouse(`${sandbox.url}/`, flags, config, page)
+        if (!result) throw new Error(`Lighthouse gave no result for the ${title}.`)
+        if (result.lhr.runtimeError) throw new Error(`${title}: ${result.lhr.runtimeError.message}`)
+        results.push(result)
+      }
+      const scores = results.map((result) => result.lhr.categories.performance.score ?? 0)
+      const result = medianRun(results, scores)
       printReport(title, result.lhr)
+      const sorted = [...scores].sort((a, b) => a - b)
+      console.log(
+        `  ${'performance over runs'.padEnd(26)} ${sorted.map((score) => score.toFixed(2)).join(' ')}`,
+      )
       if (values.json) {
         fs.mkdirSync(values.json, { recursive: true })
         fs.writeFileSync(path.join(values.json, `${name}.json`), result.report)
