@@ -48,7 +48,8 @@ async function openPasskeys(answers: Answers, { available = true } = {}): Promis
   })
   await screen.findByRole('tab', { name: 'Dashboard' })
   act(() => rootNavigation.navigate('/passkeys'))
-  await waitFor(() => expect(screen.queryByTestId('passkeys-loading')).toBeNull())
+  // The screen's code runs when it is first opened; then its list loads.
+  await screen.findByTestId('passkeys-list')
   return app
 }
 
