@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     padding: 18,
     borderRadius: 16,
     marginBottom: 16,
-    // The design's brand-to-orange in darker shades, under white text.
+    // The brand-to-orange gradient in darker shades, under white text.
     experimental_backgroundImage: `linear-gradient(135deg, ${COLORS.brandDark}, ${COLORS.secondaryDark})`,
     backgroundColor: COLORS.brandDark,
   },
