@@ -112,3 +112,11 @@ export function sectionTexts<S extends keyof typeof en>(
   }
   return Object.freeze(view) as Readonly<Record<keyof Catalogue[S], string>>
 }
+
+const isKnownVehicle = (type: string): type is keyof typeof en.dashboard.vehicle =>
+  Object.prototype.hasOwnProperty.call(en.dashboard.vehicle, type)
+
+/** The vehicle type in the app's language: "motorbike" → "Motorbike"; a type the app does not know, capitalised. */
+export function vehicleName(type: string): string {
+  return isKnownVehicle(type) ? t(`dashboard.vehicle.${type}`) : type.charAt(0).toUpperCase() + type.slice(1)
+}

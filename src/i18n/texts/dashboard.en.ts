@@ -60,7 +60,8 @@ export const dashboardTexts = {
     hoursAgo_other: '{{count}} h ago',
     fix: 'Fix',
   },
-  // The vehicle types a rider applies with; another type the backend sends is shown as it comes.
+  // The vehicle types a rider applies with, as every screen names them; another type the backend sends is shown
+  // as it comes, with a capital.
   vehicle: {
     bicycle: 'Bicycle',
     motorbike: 'Motorbike',

@@ -22,12 +22,6 @@ export const profileTexts = {
     rejected: 'Not approved',
     suspended: 'Suspended',
   },
-  vehicle: {
-    bicycle: 'Bicycle',
-    motorbike: 'Motorbike',
-    car: 'Car',
-    van: 'Van',
-  },
   tiles: {
     readAloud: 'Read new offers aloud',
     readAloudText: 'Hear where a new job starts, what it pays and how far it is',

@@ -22,12 +22,6 @@ export const profileTexts: Texts<typeof english> = {
     rejected: 'Haujaidhinishwa',
     suspended: 'Umesimamishwa',
   },
-  vehicle: {
-    bicycle: 'Baiskeli',
-    motorbike: 'Pikipiki',
-    car: 'Gari',
-    van: 'Vani',
-  },
   tiles: {
     readAloud: 'Soma kazi mpya kwa sauti',
     readAloudText: 'Sikia kazi mpya inaanzia wapi, inalipa kiasi gani na iko umbali gani',

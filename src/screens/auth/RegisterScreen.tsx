@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 import { AppBarBack } from '@/components/AppBarBack'
 import { BusyButton } from '@/components/BusyButton'
 import { FieldError } from '@/components/FieldError'
-import type { PlainTextKey } from '@/i18n/i18n'
+import { vehicleName, type PlainTextKey } from '@/i18n/i18n'
 import '@/i18n/onDemand/signUp'
 import { useT } from '@/i18n/useT'
 import { jsonTrimmedText } from '@/models/json'
@@ -27,10 +27,10 @@ import { isRiderApplicationArgs } from './riderApplicationArgs'
 import type { RiderApplicationArgs } from './riderApplicationArgs'
 
 export const VEHICLE_CHOICES = [
-  { value: 'bicycle', label: 'signUp.register.bicycle', icon: '\u{1F6B2}' },
-  { value: 'motorbike', label: 'signUp.register.motorbike', icon: '\u{1F3CD}\u{FE0F}' },
-  { value: 'car', label: 'signUp.register.car', icon: '\u{1F697}' },
-  { value: 'van', label: 'signUp.register.van', icon: '\u{1F690}' },
+  { value: 'bicycle', icon: '\u{1F6B2}' },
+  { value: 'motorbike', icon: '\u{1F3CD}\u{FE0F}' },
+  { value: 'car', icon: '\u{1F697}' },
+  { value: 'van', icon: '\u{1F690}' },
 ] as const
 
 type VehicleType = (typeof VEHICLE_CHOICES)[number]['value']
@@ -196,7 +196,7 @@ export function RegisterScreen() {
                 >
                   <Text style={styles.tileIcon}>{choice.icon}</Text>
                   <Text style={[styles.tileLabel, isSelected && styles.tileLabelSelected]}>
-                    {t(choice.label)}
+                    {vehicleName(choice.value)}
                   </Text>
                 </Pressable>
               )

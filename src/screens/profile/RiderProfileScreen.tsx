@@ -9,7 +9,7 @@ import { AppBarBack } from '@/components/AppBarBack'
 import { showSnackBar } from '@/components/overlays'
 import { showStorageSheet } from '@/components/StorageSheet'
 import { SwitchTrack } from '@/components/SwitchTrack'
-import { t as textOf, type PlainTextKey } from '@/i18n/i18n'
+import { vehicleName, type PlainTextKey } from '@/i18n/i18n'
 import '@/i18n/onDemand/profile'
 import { useLanguage, useT } from '@/i18n/useT'
 import { jsonTextForm } from '@/models/json'
@@ -39,14 +39,6 @@ const STATUS_LABELS: ReadonlyMap<string, PlainTextKey> = new Map([
   ['suspended', 'profile.status.suspended'],
 ] as const)
 
-// The vehicles a rider applies with; any other the backend names is shown as it sent it, with a capital.
-const VEHICLE_NAMES: ReadonlyMap<string, PlainTextKey> = new Map([
-  ['bicycle', 'profile.vehicle.bicycle'],
-  ['motorbike', 'profile.vehicle.motorbike'],
-  ['car', 'profile.vehicle.car'],
-  ['van', 'profile.vehicle.van'],
-] as const)
-
 /** "••••" and the last three characters; "••••" alone for three or fewer; an em dash for none. */
 export function _maskId(id: string): string {
   if (id.length > 3) return `••••${id.slice(-3)}`
@@ -67,9 +59,7 @@ export function _initials(rider: Rider | null, user: RiderUser | null): string {
 
 export function _vehicle(rider: Rider | null): string {
   const type = rider?.vehicleType ?? ''
-  if (type === '') return EM_DASH
-  const name = VEHICLE_NAMES.get(type)
-  return name ? textOf(name) : type.charAt(0).toUpperCase() + type.slice(1)
+  return type === '' ? EM_DASH : vehicleName(type)
 }
 
 /** The photo's address when it is one; an answer without one leaves the photo to the next dashboard load. */

@@ -4,15 +4,13 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native'
 import { Appbar, Portal, Text, TouchableRipple } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { t } from '@/i18n/i18n'
+import { t, vehicleName } from '@/i18n/i18n'
 import { useT } from '@/i18n/useT'
 import type { RiderProvider } from '@/providers/riderProvider'
 import { useAuth, useRider } from '@/providers/StateRoot'
 import { Formatters } from '@/utils/formatters'
 import { AppTheme, COLORS, FONTS } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
-
-import { vehicleName } from '../texts'
 
 export type MenuChoice = 'profile' | 'update' | 'logout'
 

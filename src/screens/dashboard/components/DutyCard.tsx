@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { Button, Text } from 'react-native-paper'
 
-import { t } from '@/i18n/i18n'
+import { t, vehicleName } from '@/i18n/i18n'
 import { useT } from '@/i18n/useT'
 import type { Rider } from '@/models/rider'
 import { SwitchTrack } from '@/components/SwitchTrack'
@@ -11,8 +11,6 @@ import { RiderLocationService, type RiderLocationStatus } from '@/services/rider
 import { debugLog, errorText } from '@/utils/debugLog'
 import { AppTheme, COLORS, FONTS, TOUCH_TARGET } from '@/utils/theme'
 import { useNotifier } from '@/utils/useNotifier'
-
-import { vehicleName } from '../texts'
 
 const MINUTE_MS = 60_000
 const HOUR_MS = 60 * MINUTE_MS
