@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { AppState } from 'react-native'
-import type { AppStateStatus } from 'react-native'
 
 import { rootNavigation } from '@/routes'
-import { RiderLocationService } from '@/services/riderLocationService'
-import { renderApp } from '@/test/appHarness'
-import { advance, settle, useFakeClock } from '@/test/backendHarness'
+import { eachTestOnFakeClock, renderApp, renderDashboardApp } from '@/test/appHarness'
+import { advance, settle } from '@/test/backendHarness'
 import {
   ACTIVE_DELIVERY_JSON,
   dashboardJson,
@@ -27,10 +24,6 @@ jest.mock(
 type Json = Record<string, unknown>
 
 const ONLINE = { ...RIDER_JSON, is_online: true }
-const TRIPS = '/rider/api/trips.php'
-const testRendererState = Object.getOwnPropertyDescriptor(AppState, 'currentState')
-const setAppState = (state: AppStateStatus) =>
-  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true })
 
 const EARNINGS = {
   success: true,
@@ -64,18 +57,15 @@ let dashboard: Json
 async function signedIn(fields: Json = {}, tripFields: Json = {}) {
   dashboard = dashboardJson(fields)
   trips = tripsJson(tripFields)
-  const app = await renderApp({
-    session: async () => ({ json: dashboard }),
+  return renderDashboardApp({
+    dashboard: () => dashboard,
+    trips: () => trips,
     prepare: ({ backend }) => {
-      backend.on('GET', TRIPS, () => ({ json: trips }))
-      backend.on('POST', '/rider/api/update_location.php', { json: { success: true } })
       backend.on('GET', '/rider/deliveries', { json: { success: true, deliveries: [] } })
       backend.on('GET', '/rider/earnings', { json: EARNINGS })
       backend.on('GET', '/rider/api/services.php', () => ({ json: SERVICES }))
     },
   })
-  await act(() => settle())
-  return app
 }
 
 const tab = (name: string) => act(() => fireEvent.press(screen.getByRole('tab', { name })))
@@ -88,15 +78,7 @@ const goTo = async (path: '/profile' | '/passkeys') => {
   await act(() => settle())
 }
 
-beforeEach(() => {
-  setAppState('active')
-  useFakeClock()
-})
-afterEach(() => {
-  if (testRendererState) Object.defineProperty(AppState, 'currentState', testRendererState)
-  act(() => RiderLocationService.instance.stop())
-  jest.useRealTimers()
-})
+eachTestOnFakeClock()
 
 it.each<[string, () => Promise<unknown>]>([
   ['the sign-in screen', () => renderApp().then(() => act(() => settle()))],

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
-import { AppState } from 'react-native'
 
 import { connectionLineText } from '@/components/ConnectionLine'
 import { setLanguage } from '@/i18n/i18n'
 import { Rider } from '@/models/rider'
-import { RiderLocationService } from '@/services/riderLocationService'
-import { renderApp } from '@/test/appHarness'
-import { advance, settle, useFakeClock } from '@/test/backendHarness'
+import { eachTestOnFakeClock, renderDashboardApp, setAppState } from '@/test/appHarness'
+import { advance } from '@/test/backendHarness'
 import { dashboardJson, offerJson, RIDER_JSON, tripJson, tripsJson } from '@/test/dashboardFixtures'
 import { snackColourOf } from '@/test/screenHelpers'
 import { COLORS } from '@/utils/theme'
@@ -35,34 +33,19 @@ const TRIP_OFFERS = tripsJson({ offers: [tripJson(31, { payment_method: 'cash' }
 
 let trips: Json
 
-async function showDashboard(language: 'en' | 'sw') {
-  const app = await renderApp({
-    language,
-    session: { json: DASHBOARD },
-    prepare: ({ backend }) => {
-      backend.on('GET', TRIPS, () => ({ json: trips }))
-      backend.on('POST', '/rider/api/update_location.php', { json: { success: true } })
-    },
-  })
-  await act(() => settle())
-  return app
-}
+const showDashboard = (language: 'en' | 'sw') =>
+  renderDashboardApp({ language, dashboard: () => DASHBOARD, trips: () => trips })
 
 const textsIn = (testID: string, texts: string[]) => {
   const box = within(screen.getByTestId(testID))
   for (const text of texts) expect(box.getByText(text)).toBeOnTheScreen()
 }
 
+// The app's state stays the test renderer's own until a test brings the app to the front.
+eachTestOnFakeClock({ inFront: false })
 beforeEach(() => {
-  useFakeClock()
   jest.setSystemTime(new Date(2025, 2, 4, 14, 5, 0))
   trips = TRIP_OFFERS
-})
-const appState = Object.getOwnPropertyDescriptor(AppState, 'currentState')
-afterEach(() => {
-  if (appState) Object.defineProperty(AppState, 'currentState', appState)
-  RiderLocationService.instance.stop()
-  jest.useRealTimers()
 })
 
 describe('the dashboard in Swahili', () => {
@@ -119,7 +102,7 @@ describe('the dashboard in Swahili', () => {
     expect(app.backend.sent('/rider/')).toHaveLength(loads)
 
     // A ride that arrives now, with the app in front, shows large, in Swahili.
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true, writable: true })
+    setAppState('active')
     trips = tripsJson({ offers: [tripJson(31, { payment_method: 'cash' }), tripJson(32)] })
     await act(() => advance(1000))
     await act(() => app.rider.loadDashboard({ silent: true }))

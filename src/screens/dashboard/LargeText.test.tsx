@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
-import { AppState, Dimensions } from 'react-native'
-import type { AppStateStatus } from 'react-native'
+import { Dimensions } from 'react-native'
 
 import { textEms } from '@/components/useFittedFontSize'
-import { RiderLocationService } from '@/services/riderLocationService'
-import { renderApp } from '@/test/appHarness'
-import { advance, settle, useFakeClock } from '@/test/backendHarness'
+import { eachTestOnFakeClock, renderDashboardApp } from '@/test/appHarness'
+import { advance } from '@/test/backendHarness'
 import {
   ACTIVE_DELIVERY_JSON,
   dashboardJson,
@@ -27,7 +25,6 @@ jest.mock(
 
 type Json = Record<string, unknown>
 
-const TRIPS = '/rider/api/trips.php'
 const ONLINE = { ...RIDER_JSON, is_online: true }
 /** Large figures: a full wallet, a long day. */
 const BUSY_DAY = {
@@ -43,9 +40,6 @@ const MANY_OFFERS = Array.from({ length: 12 }, (_, index) =>
 const LAPSING = { offered_at: '2025-03-04 14:05:00', expires_at: '2025-03-04 14:10:00' }
 
 const windowAtStart = Dimensions.get('window')
-const testRendererState = Object.getOwnPropertyDescriptor(AppState, 'currentState')
-const setAppState = (state: AppStateStatus) =>
-  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true })
 
 let dashboard: Json
 let trips: Json
@@ -53,14 +47,7 @@ let trips: Json
 async function showDashboard(fields: Json, tripFields: Json = {}) {
   dashboard = dashboardJson({ ...BUSY_DAY, ...fields })
   trips = tripsJson(tripFields)
-  await renderApp({
-    session: async () => ({ json: dashboard }),
-    prepare: ({ backend }) => {
-      backend.on('GET', TRIPS, () => ({ json: trips }))
-      backend.on('POST', '/rider/api/update_location.php', { json: { success: true } })
-    },
-  })
-  await act(() => settle())
+  await renderDashboardApp({ dashboard: () => dashboard, trips: () => trips })
 }
 
 /** New offers that arrive while the dashboard is in front, shown large. */
@@ -72,15 +59,9 @@ async function arrive(fields: Json, tripFields: Json = {}) {
 
 const node = (testID: string) => screen.getByTestId(testID) as unknown as AuditNode
 
-beforeEach(() => {
-  setAppState('active')
-  useFakeClock()
-  setFontScale(LARGE_FONT_SCALE)
-})
+eachTestOnFakeClock()
+beforeEach(() => setFontScale(LARGE_FONT_SCALE))
 afterEach(() => {
-  if (testRendererState) Object.defineProperty(AppState, 'currentState', testRendererState)
-  act(() => RiderLocationService.instance.stop())
-  jest.useRealTimers()
   act(() => Dimensions.set({ window: windowAtStart, screen: windowAtStart }))
 })
 

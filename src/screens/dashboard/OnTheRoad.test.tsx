@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
-import { AppState, StyleSheet } from 'react-native'
-import type { AppStateStatus } from 'react-native'
+import { StyleSheet } from 'react-native'
 
 import { GLANCE_BUTTON_HEIGHT } from '@/components/GlanceOffer'
 import { READ_OFFERS_ALOUD_KEY } from '@/services/offerVoice'
-import { RiderLocationService } from '@/services/riderLocationService'
 import { StorageService } from '@/services/storageService'
-import { renderApp } from '@/test/appHarness'
-import { advance, settle, useFakeClock } from '@/test/backendHarness'
+import { eachTestOnFakeClock, renderDashboardApp, setAppState } from '@/test/appHarness'
+import { advance, settle } from '@/test/backendHarness'
 import {
   ACTIVE_DELIVERY_JSON,
   dashboardJson,
@@ -27,47 +25,30 @@ jest.mock(
 )
 
 type Json = Record<string, unknown>
-type App = Awaited<ReturnType<typeof renderApp>>
 
-const TRIPS = '/rider/api/trips.php'
 const ONLINE = { ...RIDER_JSON, is_online: true }
 
 let dashboard: Json
 let trips: Json
-const testRendererState = Object.getOwnPropertyDescriptor(AppState, 'currentState')
-/** What the app reads as its state; the test renderer's AppState knows none of its own. */
-const setAppState = (state: AppStateStatus) =>
-  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true })
 
 /** The dashboard after its first loads, answering later loads with whatever `dashboard` and `trips` hold then. */
-async function showDashboard(readAloud = false): Promise<App> {
-  const app = await renderApp({
-    session: async () => ({ json: dashboard }),
-    prepare: ({ backend }) => {
-      backend.on('GET', TRIPS, () => ({ json: trips }))
-      backend.on('POST', '/rider/api/update_location.php', { json: { success: true } })
-    },
+const showDashboard = (readAloud = false) =>
+  renderDashboardApp({
+    dashboard: () => dashboard,
+    trips: () => trips,
+    // The rider's choice to hear offers, made before the app opens.
+    prepare: readAloud ? () => StorageService.setInt(READ_OFFERS_ALOUD_KEY, 1) : undefined,
   })
-  if (readAloud) await StorageService.setInt(READ_OFFERS_ALOUD_KEY, 1)
-  await act(() => settle())
-  return app
-}
 
 /** The 30-second refresh, once. */
 const refresh = () => act(() => advance(30_000))
 
 const minHeightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight
 
+eachTestOnFakeClock()
 beforeEach(() => {
-  setAppState('active')
-  useFakeClock()
   dashboard = dashboardJson({ rider: ONLINE })
   trips = tripsJson()
-})
-afterEach(() => {
-  if (testRendererState) Object.defineProperty(AppState, 'currentState', testRendererState)
-  act(() => RiderLocationService.instance.stop())
-  jest.useRealTimers()
 })
 
 describe('a new offer while the app is in front', () => {
