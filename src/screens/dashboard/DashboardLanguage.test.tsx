@@ -118,7 +118,6 @@ describe('the dashboard in Swahili', () => {
 describe('the dashboard’s own phrases in Swahili', () => {
   const MINUTE = 60_000
   beforeEach(() => setLanguage('sw'))
-  afterEach(() => setLanguage('en'))
 
   it.each([
     [59_999, 'sasa hivi'],
