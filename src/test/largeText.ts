@@ -1,8 +1,7 @@
 import { act } from '@testing-library/react-native'
-import { Dimensions, StyleSheet } from 'react-native'
-import type { StyleProp, TextStyle } from 'react-native'
+import { Dimensions } from 'react-native'
 
-import type { AuditNode } from './screenReaderAudit'
+import { type AuditNode, ICON_GLYPH, isHost, styleOf } from './screenReaderAudit'
 
 /** The system font size "Largest" on most Android phones: every text drawn 1.3 times its size. */
 export const LARGE_FONT_SCALE = 1.3
@@ -13,10 +12,8 @@ export function setFontScale(fontScale: number): void {
   act(() => Dimensions.set({ window, screen: window }))
 }
 
-const ICON_GLYPHS = /^[\uE000-\uF8FF\u{F0000}-\u{10FFFD}\s]*$/u
-
-const isHost = (node: AuditNode) => typeof node.type === 'string'
-const styleOf = (node: AuditNode) => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}
+/** Nothing but icons and blanks. */
+const ICONS_ONLY = new RegExp(`^(?:${ICON_GLYPH.source}|\\s)*$`, 'u')
 
 function textOf(node: AuditNode): string {
   return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('')
@@ -45,7 +42,7 @@ export function cutOffTexts(root: AuditNode): string[] {
   const findings: string[] = []
   for (const text of hostTexts(root)) {
     const words = textOf(text)
-    if (ICON_GLYPHS.test(words)) continue
+    if (ICONS_ONLY.test(words)) continue
     const { numberOfLines, adjustsFontSizeToFit, ellipsizeMode } = text.props
     if (
       typeof numberOfLines === 'number' &&

@@ -9,6 +9,19 @@ export interface AuditNode {
   children: (AuditNode | string)[]
 }
 
+/** An element the platform draws itself (a View, a Text), not a component made of them. */
+export function isHost(node: AuditNode): boolean {
+  return typeof node.type === 'string'
+}
+
+/** The element's own style, flattened; empty when it has none. */
+export function styleOf(node: AuditNode): TextStyle {
+  return StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}
+}
+
+/** One glyph of an icon font: a character of the private use areas, which TalkBack has no words for. */
+export const ICON_GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u
+
 /** The roles TalkBack announces for something a rider presses, switches or types into. */
 const CONTROL_ROLES = new Set([
   'button',
@@ -29,10 +42,6 @@ const CONTROL_ROLES = new Set([
 const CHECKABLE_ROLES = new Set(['switch', 'checkbox', 'radio'])
 /** The toolkit's own switch, which tells TalkBack its state itself. */
 const NATIVE_SWITCH = 'AndroidSwitch'
-
-const isHost = (node: AuditNode) => typeof node.type === 'string'
-
-const styleOf = (node: AuditNode) => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}
 
 /** Hidden from TalkBack, or not drawn at all (a tab that is not on show). */
 function isHidden(node: AuditNode): boolean {
@@ -56,8 +65,7 @@ function isControl(node: AuditNode): boolean {
   return (pressable && props.accessible === true) || CONTROL_ROLES.has(role)
 }
 
-// An icon font's glyphs: characters of the private use areas, which TalkBack has no words for.
-const ICON_GLYPHS = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD}]/gu
+const ICON_GLYPHS = new RegExp(ICON_GLYPH.source, 'gu')
 
 /** The words of the texts inside `node`, as TalkBack reads an element without a label of its own. */
 function textOf(node: AuditNode): string {
