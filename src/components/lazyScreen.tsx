@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { ErrorState } from '@/components/ErrorState'
 import { useT } from '@/i18n/useT'
 import { debugLog, errorText } from '@/utils/debugLog'
+import { loadOnce } from '@/utils/loadOnce'
 import { COLORS } from '@/utils/theme'
 
 export interface LazyScreen<P extends object = object> {
@@ -15,23 +16,17 @@ export interface LazyScreen<P extends object = object> {
 }
 
 /**
- * A screen that the browser fetches as a chunk of its own instead of carrying it in the start-up bundle. Once
- * preloaded it renders at once, as any other screen; before that it shows a blank page until its code is
- * there, and a way to try again when it cannot be fetched.
+ * A screen, or a page shown inside one, whose code the browser fetches as a chunk of its own instead of carrying
+ * it in the start-up bundle. Once preloaded it renders at once, as any other; before that it shows a blank page
+ * until its code is there, and a way to try again when it cannot be fetched.
  */
 export function lazyScreen<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null
-  let loading: Promise<void> | null = null
-  const preload = () =>
-    (loading ??= load().then(
-      (screen) => {
-        loaded = screen
-      },
-      (error: unknown) => {
-        loading = null
-        throw error
-      },
-    ))
+  const preload = loadOnce(() =>
+    load().then((screen) => {
+      loaded = screen
+    }),
+  )
 
   function Screen(props: P) {
     const t = useT()
@@ -70,20 +65,18 @@ export function lazyScreen<P extends object = object>(load: () => Promise<Compon
  * screen then says so). Loads it once `wanted`; until then, and while it loads, false.
  */
 export function useScreenSettled(screen: LazyScreen, wanted: boolean): boolean {
-  const [failed, setFailed] = useState(false)
-  const [, setLoaded] = useState(screen.isLoaded())
+  // Set once the load ends either way; on success `isLoaded` then holds too.
+  const [settled, setSettled] = useState(false)
   useEffect(() => {
     if (!wanted || screen.isLoaded()) return
     let shown = true
-    screen.preload().then(
-      () => shown && setLoaded(true),
-      () => shown && setFailed(true),
-    )
+    const settle = () => shown && setSettled(true)
+    screen.preload().then(settle, settle)
     return () => {
       shown = false
     }
   }, [screen, wanted])
-  return screen.isLoaded() || failed
+  return screen.isLoaded() || settled
 }
 
 const styles = StyleSheet.create({
