@@ -229,7 +229,7 @@ export const ActiveTripCard = memo(function ActiveTripCard({
   const route = [trip.pickup, trip.dropoff].filter(present).join('  →  ')
   return (
     <View
-      // The design's brand-to-orange in darker shades, under white text.
+      // The brand-to-orange gradient in darker shades, under white text.
       style={[styles.activeCard, horizontalGradient(COLORS.brandDark, COLORS.secondaryDark)]}
       testID="active-trip-card"
     >

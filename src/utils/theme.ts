@@ -22,7 +22,7 @@ export const COLORS = {
   // Darker shades of the same hues for small text, where the colours above read below 4.5:1 (WCAG AA) on
   // white, the page or their own light tints: brand 3.2-3.8:1, error 3.2-3.8:1, hint 2.4-2.5:1, success
   // 2.2-2.5:1, warning 1.9-2.2:1, blue 3.2-3.7:1, cyan 2.4:1, secondary grey 4.35:1 on a brand tint. Each keeps
-  // its colour's hue and saturation; icons, borders and large figures keep the design's colours (3:1 is enough).
+  // its colour's hue and saturation; icons, borders and large figures keep the colours above (3:1 is enough).
   /** Brand-coloured small text, and the fill behind small white text: buttons, app bars, the hero (4.8:1 and more). */
   brandDark: '#C32D0E',
   /** Error messages, and the fill behind white text in the error colour (4.7:1 on the error box's tint). */
@@ -130,7 +130,7 @@ type InputLook = Pick<
 
 /**
  * The app's one theme, plus the looks Paper's theme cannot carry. Screens spread the looks into the Paper
- * component (`<Button {...AppTheme.filledButton}>`) and override only what their own design says.
+ * component (`<Button {...AppTheme.filledButton}>`) and override only where they differ.
  */
 export class AppTheme {
   private static _lightTheme: MD3Theme | undefined

@@ -1,5 +1,4 @@
-// Money: earnings, the withdraw card, the daily target, and selling (the sell sheet's texts are in
-// sellSheet.en.ts).
+// Money: earnings, the withdraw card and selling (the sell sheet's texts are in sellSheet.en.ts).
 // Keys: money.<screen or component>.<name>, e.g. money.example.title; add each text to money.sw.ts too.
 export const moneyTexts = {
   shared: {
