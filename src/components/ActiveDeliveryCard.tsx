@@ -139,11 +139,8 @@ function askForCode({ initial, onChange, keepClose }: CodeDialogHooks): Promise<
             {t('dashboard.dialog.cancel')}
           </Button>
           <Button
+            {...AppTheme.dialogButton}
             testID="delivery-code-confirm"
-            mode="contained"
-            buttonColor={COLORS.brandDark}
-            textColor={COLORS.white}
-            contentStyle={AppTheme.textButton.contentStyle}
             labelStyle={styles.confirmLabel}
             onPress={() => close(true)}
           >

@@ -51,14 +51,7 @@ function askToAllowInstalls(): Promise<boolean> {
         <Button {...AppTheme.textButton} textColor={COLORS.textSecondary} onPress={() => close(false)}>
           {t('updateBanner.notNow')}
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={COLORS.brandDark}
-          textColor={COLORS.white}
-          contentStyle={AppTheme.textButton.contentStyle}
-          labelStyle={styles.dialogButton}
-          onPress={() => close(true)}
-        >
+        <Button {...AppTheme.dialogButton} labelStyle={styles.dialogButtonLabel} onPress={() => close(true)}>
           {t('updateBanner.openSettings')}
         </Button>
       </Dialog.Actions>
@@ -337,5 +330,5 @@ const styles = StyleSheet.create({
   inRightHalf: { left: -RING / 2 },
   dialogTitle: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.text },
   dialogText: { fontFamily: FONTS.regular, fontSize: 14, lineHeight: 20, color: COLORS.textSecondary },
-  dialogButton: { fontFamily: FONTS.semiBold, paddingHorizontal: 8 },
+  dialogButtonLabel: { fontFamily: FONTS.semiBold, paddingHorizontal: 8 },
 })

@@ -200,6 +200,16 @@ export class AppTheme {
     labelStyle: { fontFamily: FONTS.semiBold },
   }
 
+  /** A dialog's confirming button: filled in the brand's darker shade, as high as the text buttons beside it. */
+  static readonly dialogButton: ButtonLook = {
+    mode: 'contained',
+    buttonColor: COLORS.brandDark,
+    textColor: COLORS.white,
+    style: {},
+    contentStyle: { minHeight: TOUCH_TARGET },
+    labelStyle: { fontFamily: FONTS.semiBold },
+  }
+
   static readonly bottomBar: BottomBarLook = {
     style: {
       backgroundColor: COLORS.white,

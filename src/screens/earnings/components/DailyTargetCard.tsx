@@ -78,12 +78,9 @@ function TargetForm({
           {t('dailyTarget.card.cancel')}
         </Button>
         <Button
+          {...AppTheme.dialogButton}
           testID="daily-target-save"
-          mode="contained"
-          buttonColor={COLORS.brandDark}
-          textColor={COLORS.white}
           contentStyle={styles.saveContent}
-          labelStyle={styles.saveLabel}
           onPress={save}
         >
           {t('dailyTarget.card.save')}
@@ -189,6 +186,5 @@ const styles = StyleSheet.create({
   reached: { color: COLORS.successDark },
   dialogTitle: { fontFamily: FONTS.bold },
   saveContent: { minHeight: TOUCH_TARGET, paddingHorizontal: 8 },
-  saveLabel: { fontFamily: FONTS.semiBold },
   dialogText: { marginBottom: 12, fontFamily: FONTS.regular, fontSize: 14, color: COLORS.textSecondary },
 })
