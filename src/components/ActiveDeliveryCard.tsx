@@ -245,7 +245,7 @@ export function ActiveDeliveryCard({ delivery, busy, onAction, waiting = false, 
             look="outlined"
             color={COLORS.brandDark}
             disabled={false}
-            height={46}
+            height={TOUCH_TARGET}
             onPress={onNavigate}
             style={styles.navigate}
           />

@@ -7,7 +7,7 @@ import { useT } from '@/i18n/useT'
 import type { RiderTrip } from '@/models/trip'
 import { horizontalGradient } from '@/platform/gradient'
 import { Formatters } from '@/utils/formatters'
-import { COLORS, FONTS, withOpacity } from '@/utils/theme'
+import { COLORS, FONTS, TOUCH_TARGET, withOpacity } from '@/utils/theme'
 
 import { CardButton, type CardIconName } from './CardButton'
 import { GlanceOffer } from './GlanceOffer'
@@ -88,19 +88,20 @@ export const TripOfferCard = memo(function TripOfferCard({
       onOver={over}
     />
   )
+  const pickup = present(trip.pickup) ? trip.pickup : t('dashboard.offer.pickup')
+  const kmAway =
+    trip.offerDistance === null
+      ? undefined
+      : t('dashboard.offer.kmAway', { km: formatKm(trip.offerDistance) })
   if (spotlit) {
     return (
       <GlanceOffer
         testID="trip-offer-glance"
         heading={t(isParcel ? 'dashboard.offer.newParcel' : 'notifications.newRideRequest')}
         earning={trip.riderEarning}
-        place={present(trip.pickup) ? trip.pickup : t('dashboard.offer.pickup')}
+        place={pickup}
         placeDetail={present(trip.dropoff) ? t('dashboard.offer.to', { place: trip.dropoff }) : undefined}
-        distance={
-          trip.offerDistance === null
-            ? undefined
-            : t('dashboard.offer.kmAway', { km: formatKm(trip.offerDistance) })
-        }
+        distance={kmAway}
         countdown={countdown}
         accent={COLORS.brand}
         acceptColor={COLORS.brandDark}
@@ -129,16 +130,7 @@ export const TripOfferCard = memo(function TripOfferCard({
         </Text>
       </View>
       {countdown}
-      <_Leg
-        icon="my-location"
-        color={COLORS.brand}
-        text={present(trip.pickup) ? trip.pickup : t('dashboard.offer.pickup')}
-        trailing={
-          trip.offerDistance === null
-            ? undefined
-            : t('dashboard.offer.kmAway', { km: formatKm(trip.offerDistance) })
-        }
-      />
+      <_Leg icon="my-location" color={COLORS.brand} text={pickup} trailing={kmAway} />
       <View style={styles.connector} />
       <_Leg
         icon="location-on"
@@ -266,7 +258,7 @@ export const ActiveTripCard = memo(function ActiveTripCard({
           look="outlined"
           color={COLORS.white}
           disabled={false}
-          height={46}
+          height={TOUCH_TARGET}
           onPress={onNavigate}
           style={styles.activeButton}
         />
