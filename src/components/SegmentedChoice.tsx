@@ -58,11 +58,7 @@ export function SegmentedChoice<T extends string>({
             ]}
           >
             <MaterialIcons name={segment.icon} size={18} color={ink} />
-            <Text
-              style={[styles.label, isChosen && styles.labelChosen, { color: ink }]}
-              numberOfLines={1}
-              testID={`${testID}-${segment.value}-label`}
-            >
+            <Text style={[styles.label, isChosen && styles.labelChosen, { color: ink }]} numberOfLines={1}>
               {segment.label}
             </Text>
           </Pressable>

@@ -8,9 +8,9 @@ import { StorageService } from './storageService'
 export const DAILY_TARGET_KEY = 'daily_net_target'
 
 /** The largest target the form takes; a day's net pay never comes near it. */
-export const MAX_DAILY_TARGET = 1_000_000
+const MAX_DAILY_TARGET = 1_000_000
 
-export type TargetState = 'not-started' | 'under-way' | 'reached'
+type TargetState = 'not-started' | 'under-way' | 'reached'
 
 export interface TargetProgress {
   target: number

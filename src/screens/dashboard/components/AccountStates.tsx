@@ -39,7 +39,7 @@ function StateCard({
   )
 }
 
-export const _PendingState = function PendingState() {
+const _PendingState = function PendingState() {
   const t = useT()
   return (
     <StateCard
@@ -52,7 +52,7 @@ export const _PendingState = function PendingState() {
   )
 }
 
-export const _SuspendedState = function SuspendedState() {
+const _SuspendedState = function SuspendedState() {
   const t = useT()
   return (
     <StateCard
@@ -66,7 +66,7 @@ export const _SuspendedState = function SuspendedState() {
 }
 
 /** The invitation to apply, under a red box when an earlier application was rejected. */
-export const _NotRegisteredState = function NotRegisteredState({
+const _NotRegisteredState = function NotRegisteredState({
   rider,
   onApply,
 }: {

@@ -74,7 +74,7 @@ function LocationLine() {
  * The duty switch: its whole 48-dp box takes the press, and a screen reader hears "On duty, switch, on" or
  * "…, off"; the card's title says it in words.
  */
-export const _DutySwitch = function DutySwitch({
+const _DutySwitch = function DutySwitch({
   isOnline,
   disabled,
   onToggle,
