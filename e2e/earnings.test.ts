@@ -3,13 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   DEMO,
   expectAccessible,
-  openApp,
   openSignedIn,
   saveScreenshot,
   sandboxHook,
   setUpJourneys,
   shillings,
-  signInWithPassword,
+  SWAHILI_SIGN_IN,
 } from './harness'
 
 // The Earnings tab against the development backend: the figures, the wallet and withdrawals.
@@ -123,8 +122,12 @@ describe('Earnings', () => {
   it('on a phone set to Swahili, words the tab and the form’s checks in Swahili, fitting the phone', async () => {
     await context.close()
     context = await journeys.browser.newContext({ locale: 'sw-KE' })
-    const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
-    await signInWithPassword(page, DEMO.approvedRider)
+    const { page, errors } = await openSignedIn(
+      await context.newPage(),
+      journeys.server.url,
+      DEMO.approvedRider,
+      SWAHILI_SIGN_IN,
+    )
     // The tab bar's words are the navigation's own: Earnings is the third of an approved rider's four tabs.
     await page.getByRole('tab').nth(3).waitFor()
     await page.getByRole('tab').nth(2).click()

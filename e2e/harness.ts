@@ -288,12 +288,33 @@ export async function signInWithPassword(page: Page, phone: string, password: st
   await page.getByTestId('login-button').click()
 }
 
-/** Opens the app, waits for the sign-in screen and signs in; answers once the main navigation shows. */
-export async function openSignedIn(page: Page, baseUrl: string, phone: string): Promise<OpenedApp> {
+/** What the sign-in waits for in one language: the sign-in screen's heading and the home tab's name. */
+interface SignInWords {
+  heading: string
+  homeTab: string
+}
+
+const ENGLISH_SIGN_IN: SignInWords = { heading: 'Log in to your rider account', homeTab: 'Dashboard' }
+
+export const SWAHILI_SIGN_IN: SignInWords = {
+  heading: 'Ingia kwenye akaunti yako ya mwendeshaji',
+  homeTab: 'Dashibodi',
+}
+
+/**
+ * Opens the app, waits for the sign-in screen and signs in; answers once the main navigation shows. `words`
+ * are those of the language the browser asks for.
+ */
+export async function openSignedIn(
+  page: Page,
+  baseUrl: string,
+  phone: string,
+  words: SignInWords = ENGLISH_SIGN_IN,
+): Promise<OpenedApp> {
   const opened = await openApp(page, baseUrl)
-  await page.getByText('Log in to your rider account').waitFor()
+  await page.getByText(words.heading).waitFor()
   await signInWithPassword(page, phone)
-  await page.getByRole('tab', { name: 'Dashboard', selected: true }).waitFor()
+  await page.getByRole('tab', { name: words.homeTab, selected: true }).waitFor()
   return opened
 }
 

@@ -3,12 +3,11 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   DEMO,
   expectAccessible,
-  openApp,
   openSignedIn,
   saveScreenshot,
   sandboxHook,
   setUpJourneys,
-  signInWithPassword,
+  SWAHILI_SIGN_IN,
 } from './harness'
 
 // My work against the development backend: the history, the delivery timeline and recording an own trip.
@@ -96,8 +95,12 @@ it('refuses an amount that is too high without sending it, keeping what was type
 it('on a phone set to Swahili, words the list and the log trip sheet in Swahili, fitting the phone', async () => {
   await context.close()
   context = await journeys.browser.newContext({ locale: 'sw-KE' })
-  const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
-  await signInWithPassword(page, DEMO.approvedRider)
+  const { page, errors } = await openSignedIn(
+    await context.newPage(),
+    journeys.server.url,
+    DEMO.approvedRider,
+    SWAHILI_SIGN_IN,
+  )
   // The tab bar's words are the navigation's own: My work is the second tab.
   await page.getByRole('tab').nth(1).click()
   await myWork(page).getByText('HISTORIA', { exact: true }).waitFor()

@@ -3,13 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   DEMO,
   expectAccessible,
-  openApp,
   openSignedIn,
   saveScreenshot,
   sandboxHook,
   setUpJourneys,
   shillings,
-  signInWithPassword,
+  SWAHILI_SIGN_IN,
 } from './harness'
 
 // The Sell tab against the development backend: airtime and bundles paid from the wallet.
@@ -104,8 +103,12 @@ describe('Sell', () => {
   it('on a phone set to Swahili, words the tab and the airtime sheet in Swahili and shows the backend’s answer as sent', async () => {
     await context.close()
     context = await journeys.browser.newContext({ locale: 'sw-KE' })
-    const { page, errors } = await openApp(await context.newPage(), journeys.server.url)
-    await signInWithPassword(page, DEMO.approvedRider)
+    const { page, errors } = await openSignedIn(
+      await context.newPage(),
+      journeys.server.url,
+      DEMO.approvedRider,
+      SWAHILI_SIGN_IN,
+    )
     // The tab bar's words are the navigation's own: Sell is the fourth tab of an approved rider.
     await page.getByRole('tab').nth(3).click()
     await sell(page).getByTestId('services-body').waitFor()
