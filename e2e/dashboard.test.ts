@@ -4,6 +4,7 @@ import {
   DEMO,
   expectAccessible,
   openSignedIn,
+  PHONE_IN_WESTLANDS,
   sandboxHook,
   saveScreenshot,
   setUpJourneys,
@@ -15,15 +16,9 @@ import {
 const journeys = setUpJourneys()
 let context: BrowserContext
 
-// Westlands, Nairobi: where the browser says the phone is.
-const POSITION = { latitude: -1.2673, longitude: 36.8111 }
-
 beforeEach(async () => {
   await sandboxHook(journeys.server.url, 'reset', {})
-  context = await journeys.browser.newContext({
-    geolocation: POSITION,
-    permissions: ['geolocation', 'notifications'],
-  })
+  context = await journeys.browser.newContext(PHONE_IN_WESTLANDS)
 })
 
 afterEach(async () => {

@@ -7,7 +7,7 @@ import path from 'node:path'
 import { createInterface } from 'node:readline'
 
 import { chromium } from 'playwright-core'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core'
 
 const ROOT = path.resolve(__dirname, '..')
 export const DIST = path.join(ROOT, 'dist')
@@ -19,6 +19,12 @@ const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google
 
 // A small Android phone, the size most riders carry.
 export const PHONE_VIEWPORT = { width: 360, height: 800 }
+
+/** A phone in Westlands, Nairobi, that lets the app know where it is (so the rider can go on duty) and notify. */
+export const PHONE_IN_WESTLANDS: BrowserContextOptions = {
+  geolocation: { latitude: -1.2673, longitude: 36.8111 },
+  permissions: ['geolocation', 'notifications'],
+}
 
 /** Screenshots the journeys take for people to look at; git-ignored. */
 export const ARTIFACTS = path.join(ROOT, '.e2e-artifacts')

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, expectAccessible, openSignedIn, saveScreenshot, sandboxHook, setUpJourneys } from './harness'
+import {
+  DEMO,
+  expectAccessible,
+  openSignedIn,
+  PHONE_IN_WESTLANDS,
+  saveScreenshot,
+  sandboxHook,
+  setUpJourneys,
+} from './harness'
 
 // A network that lies: a café Wi-Fi (or a carrier whose data bundle ran out) answers every request with its own
 // 200 sign-in page. What the rider has on screen stays, with the reason, and comes back right once it stops.
@@ -9,11 +17,7 @@ let context: BrowserContext
 
 beforeEach(async () => {
   await sandboxHook(journeys.server.url, 'reset', {})
-  // Westlands, Nairobi: where the browser says the phone is, so the rider can go on duty.
-  context = await journeys.browser.newContext({
-    geolocation: { latitude: -1.2673, longitude: 36.8111 },
-    permissions: ['geolocation', 'notifications'],
-  })
+  context = await journeys.browser.newContext(PHONE_IN_WESTLANDS)
 })
 
 afterEach(async () => {

@@ -1,13 +1,20 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, expectAccessible, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
+import {
+  DEMO,
+  expectAccessible,
+  openSignedIn,
+  PHONE_IN_WESTLANDS,
+  sandboxHook,
+  saveScreenshot,
+  setUpJourneys,
+} from './harness'
 
 // Work that survives a bad network: a step pressed while the backend cannot be reached waits on its card, the
 // tabs say what they show is from before, and the step reaches the backend once when it answers again.
 const journeys = setUpJourneys()
 let context: BrowserContext
 
-const POSITION = { latitude: -1.2673, longitude: 36.8111 }
 const WAITING = 'Waiting for network — will send'
 const OFFLINE_LINE = /^Offline — showing what was loaded at \d\d:\d\d$/
 
@@ -22,10 +29,7 @@ interface Step {
 
 beforeEach(async () => {
   await sandboxHook(journeys.server.url, 'reset', {})
-  context = await journeys.browser.newContext({
-    geolocation: POSITION,
-    permissions: ['geolocation', 'notifications'],
-  })
+  context = await journeys.browser.newContext(PHONE_IN_WESTLANDS)
 })
 
 afterEach(async () => {

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core'
 
-import { DEMO, expectAccessible, openSignedIn, sandboxHook, saveScreenshot, setUpJourneys } from './harness'
+import {
+  DEMO,
+  expectAccessible,
+  openSignedIn,
+  PHONE_IN_WESTLANDS,
+  sandboxHook,
+  saveScreenshot,
+  setUpJourneys,
+} from './harness'
 
 // On the road: a new offer shown large, its countdown by the backend's clock down to zero, when it leaves the
 // list by itself, and the job's way handed to maps.
@@ -9,10 +17,7 @@ let context: BrowserContext
 
 beforeEach(async () => {
   await sandboxHook(journeys.server.url, 'reset', {})
-  context = await journeys.browser.newContext({
-    geolocation: { latitude: -1.2673, longitude: 36.8111 },
-    permissions: ['geolocation', 'notifications'],
-  })
+  context = await journeys.browser.newContext(PHONE_IN_WESTLANDS)
   // The maps page the Navigate button opens is captured, never fetched.
   await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }))
 })

@@ -3,11 +3,12 @@ import type { BrowserContext, Page } from 'playwright-core'
 import {
   DEMO,
   expectAccessible,
-  openApp,
+  openSignedIn,
+  PHONE_IN_WESTLANDS,
   sandboxHook,
   saveScreenshot,
   setUpJourneys,
-  signInWithPassword,
+  SWAHILI_SIGN_IN,
 } from './harness'
 
 // The dashboard on a Swahili phone against the development backend: on duty with offers, a delivery under way,
@@ -15,16 +16,9 @@ import {
 const journeys = setUpJourneys()
 let context: BrowserContext | undefined
 
-// Westlands, Nairobi: where the browser says the phone is.
-const POSITION = { latitude: -1.2673, longitude: 36.8111 }
-
 beforeEach(async () => {
   await sandboxHook(journeys.server.url, 'reset', {})
-  context = await journeys.browser.newContext({
-    locale: 'sw-KE',
-    geolocation: POSITION,
-    permissions: ['geolocation', 'notifications'],
-  })
+  context = await journeys.browser.newContext({ ...PHONE_IN_WESTLANDS, locale: 'sw-KE' })
 })
 
 afterEach(async () => {
@@ -33,11 +27,7 @@ afterEach(async () => {
 })
 
 async function signIn(phone: string) {
-  const opened = await openApp(await context!.newPage(), journeys.server.url)
-  await opened.page.getByText('Ingia kwenye akaunti yako ya mwendeshaji').waitFor()
-  await signInWithPassword(opened.page, phone)
-  await opened.page.getByRole('tab', { name: 'Dashibodi', selected: true }).waitFor()
-  return opened
+  return openSignedIn(await context!.newPage(), journeys.server.url, phone, SWAHILI_SIGN_IN)
 }
 
 /** The labels of buttons and switches that do not fit inside their control, as the page draws them. */
