@@ -174,7 +174,7 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 
-export type AccessibilityFinding = {
+type AccessibilityFinding = {
   id: string
   impact: string
   help: string
@@ -182,7 +182,7 @@ export type AccessibilityFinding = {
 }
 
 /** The smallest touch target, in CSS pixels: Material's 48 dp. */
-export const TOUCH_TARGET_PX = 48
+const TOUCH_TARGET_PX = 48
 
 // Everything a rider can press or type into, as the web build draws it. What is hidden from screen readers
 // (a field's leading icon) or not drawn (a hidden tab) is left out.
@@ -237,7 +237,7 @@ async function axeFindings(page: Page): Promise<AccessibilityFinding[]> {
  * The serious and critical findings on the screen the page shows now. A finding counts only when it is still
  * there half a second later, so a snack bar or sheet caught mid-fade is not judged by its passing colours.
  */
-export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
   const first = await axeFindings(page)
   if (first.length === 0) return first
   await page.waitForTimeout(500)
