@@ -1,18 +1,26 @@
-import { expectAccessible, openApp, saveScreenshot, setUpJourneys } from './harness'
+import type { Page } from 'playwright-core'
+
+import { expectAccessible, openApp, PHONE_VIEWPORT, saveScreenshot, setUpJourneys } from './harness'
 
 const journeys = setUpJourneys()
+
+/** Holds back every request to `url`; the function it answers lets them through. */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(url, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
 
 it('opens on the branded first screen without console or page errors', async () => {
   const context = await journeys.browser.newContext()
   const page = await context.newPage()
   // The splash stays until the backend answers whether the stored session holds; hold that answer back so the
   // splash can be looked at once it has faded in.
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/rider/', async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRequests(page, '**/rider/')
   const { errors } = await openApp(page, journeys.server.url)
 
   // The app's own splash, not the page's launch screen that shows the same words before the script runs.
@@ -34,13 +42,8 @@ it('opens on the branded first screen without console or page errors', async () 
 it('draws a launch screen from the page alone while the script loads, until the splash stands beneath it', async () => {
   const context = await journeys.browser.newContext()
   const page = await context.newPage()
-  await page.setViewportSize({ width: 360, height: 800 })
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await held
-    await route.continue()
-  })
+  await page.setViewportSize(PHONE_VIEWPORT)
+  const release = await holdRequests(page, '**/_expo/static/js/web/index-*.js')
   await page.goto(journeys.server.url, { waitUntil: 'commit' })
 
   const launchScreen = page.locator('#launch-screen')
