@@ -94,7 +94,10 @@ it('the approved rider goes on duty, takes a delivery to the customer, and goes 
   await page.getByTestId('delivery-code-input').fill(wrong)
   await expectAccessible(page, 'the delivery code dialog')
   await page.getByTestId('delivery-code-confirm').click()
-  await page.getByTestId('action-error').getByText(/That code is not right/).waitFor()
+  await page
+    .getByTestId('action-error')
+    .getByText(/That code is not right/)
+    .waitFor()
   await expectAccessible(page, 'the dashboard with the backend’s refusal')
   await page.getByTestId('confirm-delivery-button').click()
   await expect(page.getByTestId('delivery-code-input').inputValue()).resolves.toBe(wrong)

@@ -79,7 +79,11 @@ it('on a Swahili browser, signs in and reaches the dashboard in Swahili', async 
 
 it('keeps the Kiswahili a rider picks over a reload, until the rider goes back to the browser’s language', async () => {
   context = await journeys.browser.newContext({ locale: 'en-KE' })
-  const { page, errors } = await openSignedIn(await context.newPage(), journeys.server.url, DEMO.approvedRider)
+  const { page, errors } = await openSignedIn(
+    await context.newPage(),
+    journeys.server.url,
+    DEMO.approvedRider,
+  )
   await openProfile(page, 'YOUR DETAILS')
   await expect(languageTile(page)).resolves.toMatch(/Language\s+Phone's language: English/)
 

@@ -44,7 +44,7 @@ describe('earnings and withdrawals', () => {
     expect(e.cash_collected.all_time).toBeGreaterThan(0)
   })
 
-  it('lists what each of the last seven days paid, today last and equal to today\'s figure', async () => {
+  it("lists what each of the last seven days paid, today last and equal to today's figure", async () => {
     const amina = await signedIn(sandbox, AMINA)
     const e = (await amina.get('/rider/earnings?format=json')).json as unknown as Earnings & {
       days: { date: string; amount: number }[]

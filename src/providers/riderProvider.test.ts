@@ -389,7 +389,8 @@ describe('offers that lapse', () => {
     expires_at: expires,
   })
   const labelOf = (offer: DeliveryOffer | RiderTrip | undefined) =>
-    offer && (countdownAt(offer.expiresAt, offer.offeredAt, provider.clockOffsetMs, Date.now())?.label ?? null)
+    offer &&
+    (countdownAt(offer.expiresAt, offer.offeredAt, provider.clockOffsetMs, Date.now())?.label ?? null)
 
   beforeEach(() => jest.setSystemTime(PHONE_NOW))
 
@@ -1330,7 +1331,10 @@ describe('job steps without a network', () => {
   it('a kept step refused when it is finally sent shows the backend’s words and reloads the dashboard', async () => {
     backend.on('POST', UPDATE, 'network-down')
     await provider.updateDelivery(77, 'pickup')
-    backend.on('POST', UPDATE, { status: 409, json: { success: false, message: 'The store cancelled this order.' } })
+    backend.on('POST', UPDATE, {
+      status: 409,
+      json: { success: false, message: 'The store cancelled this order.' },
+    })
     dashboard = { json: dashboardJson() }
     await networkBack()
     expect(provider.actionError).toBe('The store cancelled this order.')
@@ -1369,12 +1373,19 @@ describe('job steps without a network', () => {
   it('a delivery waits for a kept pickup: it is not sent while the pickup cannot go, and goes after it', async () => {
     backend.on('POST', UPDATE, 'network-down')
     await provider.updateDelivery(77, 'pickup')
-    expect(await provider.updateDelivery(77, 'deliver', '123456')).toMatchObject({ message: DELIVER_NEEDS_NETWORK })
+    expect(await provider.updateDelivery(77, 'deliver', '123456')).toMatchObject({
+      message: DELIVER_NEEDS_NETWORK,
+    })
     expect(backend.sent(UPDATE).map((r) => r.fields.action)).toEqual(['pickup', 'pickup'])
 
     backend.on('POST', UPDATE, { json: { success: true } })
     expect(await provider.updateDelivery(77, 'deliver', '123456')).toMatchObject({ success: true })
-    expect(backend.sent(UPDATE).map((r) => r.fields.action)).toEqual(['pickup', 'pickup', 'pickup', 'deliver'])
+    expect(backend.sent(UPDATE).map((r) => r.fields.action)).toEqual([
+      'pickup',
+      'pickup',
+      'pickup',
+      'deliver',
+    ])
   })
 
   it.each<[string, (p: RiderProvider) => Promise<Record<string, unknown>>, string]>([
@@ -1436,11 +1447,9 @@ describe('job steps without a network', () => {
     await provider.loadDashboard({ silent: true })
     await provider.loadDeliveries()
     await provider.loadEarnings()
-    expect([provider.dashboardLoadedAt, provider.deliveriesLoadedAt, provider.earningsLoadedAt].map(Number)).toEqual([
-      loadedAt,
-      loadedAt,
-      loadedAt,
-    ])
+    expect(
+      [provider.dashboardLoadedAt, provider.deliveriesLoadedAt, provider.earningsLoadedAt].map(Number),
+    ).toEqual([loadedAt, loadedAt, loadedAt])
     provider.reset()
     expect(provider.dashboardLoadedAt).toBeNull()
   })

@@ -128,7 +128,10 @@ describe('sending kept steps', () => {
   })
 
   it.each<[string, ResponseMap]>([
-    ['an answer that could not be read', { success: false, unreadable: true, unconfirmed: true, message: 'x' }],
+    [
+      'an answer that could not be read',
+      { success: false, unreadable: true, unconfirmed: true, message: 'x' },
+    ],
     ['a session that has ended', { success: false, unauthenticated: true, message: 'Sign in again.' }],
   ])('keeps a step met by %s: it may still be carried out', async (_name, answer) => {
     const step = await press('delivery', 77, 'pickup')
@@ -170,7 +173,11 @@ describe('sending kept steps', () => {
 
   it('tries again after a server error, and gives the step up after the third', async () => {
     await press('delivery', 77, 'pickup')
-    const serverError = { success: false, serverError: true, message: 'Server error. Please try again later.' }
+    const serverError = {
+      success: false,
+      serverError: true,
+      message: 'Server error. Please try again later.',
+    }
     const { sent, send } = backend(serverError, serverError, serverError)
     await queue.flush('5', send)
     await queue.flush('5', send)
@@ -185,7 +192,9 @@ describe('sending kept steps', () => {
     const step = await press('delivery', 77, 'pickup')
     clock = T0 + MAX_STEP_AGE_MS + 1
     const { sent, send } = backend()
-    expect(await queue.flush('5', send)).toEqual([{ outcome: 'refused', step, answer: {}, message: STEP_TOO_OLD }])
+    expect(await queue.flush('5', send)).toEqual([
+      { outcome: 'refused', step, answer: {}, message: STEP_TOO_OLD },
+    ])
     expect(sent).toEqual([])
   })
 
@@ -239,7 +248,15 @@ describe('across restarts and sign-out', () => {
 })
 
 describe('a stored queue that cannot be read', () => {
-  const good = { id: 'a-1', owner: '5', kind: 'trip', job_id: 9, action: 'start', pressed_at: T0, server_errors: 0 }
+  const good = {
+    id: 'a-1',
+    owner: '5',
+    kind: 'trip',
+    job_id: 9,
+    action: 'start',
+    pressed_at: T0,
+    server_errors: 0,
+  }
 
   it.each<[string, string, string]>([
     ['text that is not JSON', '{"version":1,"steps":[', 'dropped a stored queue that was not JSON'],

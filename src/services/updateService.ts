@@ -1,4 +1,3 @@
-
 import { appSettings } from '@/config'
 import { sectionTexts } from '@/i18n/i18n'
 import { isJsonMap } from '@/models/json'

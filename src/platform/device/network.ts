@@ -1,4 +1,8 @@
-import { addNetworkStateListener, getNetworkStateAsync, type NetworkState as ExpoNetworkState } from 'expo-network'
+import {
+  addNetworkStateListener,
+  getNetworkStateAsync,
+  type NetworkState as ExpoNetworkState,
+} from 'expo-network'
 
 import type { Network, NetworkState } from '../types'
 

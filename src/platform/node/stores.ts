@@ -52,6 +52,9 @@ export const nodeHttp: Http = {
   managesCookies: false,
 }
 
-export function staticAppInfo(settings: Record<string, unknown>, buildNumber: string | null = '1029'): AppInfo {
+export function staticAppInfo(
+  settings: Record<string, unknown>,
+  buildNumber: string | null = '1029',
+): AppInfo {
   return { buildNumber: () => buildNumber, settings: () => settings }
 }

@@ -1070,7 +1070,9 @@ describe('without a network', () => {
     fireEvent.changeText(await screen.findByTestId('delivery-code-input'), '482913')
     fireEvent.press(screen.getByTestId('delivery-code-confirm'))
     const box = await screen.findByTestId('action-error')
-    expect(within(box).getByText(/^No network: the customer's code is checked while you are at the door/)).toBeTruthy()
+    expect(
+      within(box).getByText(/^No network: the customer's code is checked while you are at the door/),
+    ).toBeTruthy()
     fireEvent.press(screen.getByTestId('confirm-delivery-button'))
     expect((await screen.findByTestId('delivery-code-input')).props.value).toBe('482913')
     fireEvent.press(screen.getByTestId('delivery-code-cancel'))
