@@ -23,6 +23,15 @@ find_chromium() {
   return 1
 }
 
+# As `npm start` does: a fresh clone, or a lockfile newer than the last install (npm rewrites
+# node_modules/.package-lock.json on every install), gets a clean install first.
+step 'Dependencies'
+if [[ ! -f node_modules/.package-lock.json || node_modules/.package-lock.json -ot package-lock.json ]]; then
+  npm ci --no-audit --no-fund
+else
+  echo 'Installed from the current package-lock.json.'
+fi
+
 step 'Chromium for the browser journeys'
 if ! find_chromium; then
   if [[ "$(id -u)" == 0 && -f /etc/debian_version ]] && command -v apt-get >/dev/null 2>&1; then
